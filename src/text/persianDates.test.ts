@@ -1,5 +1,3 @@
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
 import { articleDateText, commentTimeText, mix_date, publishDateToJalali, replaceToFarsiNum } from '#/text/persianDates';
 
 describe('replaceToFarsiNum', () => {
@@ -175,24 +173,31 @@ describe('commentTimeText', () => {
     },
   );
 
-  it('follows the device time zone', () => {
-    const modulePath = join(import.meta.dirname, 'persianDates.ts');
-    const instants = [Date.UTC(2023, 2, 20, 22, 0), Date.UTC(2023, 2, 21, 8, 5)];
-    const script = `
-      const { commentTimeText } = await import(${JSON.stringify(modulePath)});
-      process.stdout.write(JSON.stringify(${JSON.stringify(instants)}.map((t) => commentTimeText(t))));
-    `;
-    const inZone = (tz: string): string[] =>
-      JSON.parse(
-        execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', script], {
-          env: { ...process.env, TZ: tz },
-          encoding: 'utf8',
-        }),
-      );
-
-    expect(inZone('Asia/Tehran')).toEqual(['1402/1/1  1:30', '1402/1/1  11:35']);
-    expect(inZone('America/New_York')).toEqual(['1401/12/29  18:0', '1402/1/1  4:5']);
+  it('follows the device time zone', async () => {
+    const times = [Date.UTC(2023, 2, 20, 22, 0), Date.UTC(2023, 2, 21, 8, 5)];
+    expect(await commentTimesInZone('Asia/Tehran', times)).toEqual(['1402/1/1  1:30', '1402/1/1  11:35']);
+    expect(await commentTimesInZone('America/New_York', times)).toEqual(['1401/12/29  18:0', '1402/1/1  4:5']);
     // The article date line never depends on the zone.
     expect(articleDateText('2023-03-21T02:00:00+03:30')).toBe('دو شنبه 29 اسفند 1401  22:30 ');
   }, 20_000);
 });
+
+// The app's type set leaves Node out; these are the Node facilities the zone test uses.
+declare const process: { execPath: string; env: Record<string, string | undefined> };
+type ExecFileSync = (file: string, args: string[], options: { env: object; encoding: 'utf8' }) => string;
+
+/** Runs commentTimeText in a fresh Node process whose device zone is `zone`. */
+async function commentTimesInZone(zone: string, times: number[]): Promise<string[]> {
+  const childProcess: string = 'node:child_process';
+  const { execFileSync } = (await import(/* @vite-ignore */ childProcess)) as { execFileSync: ExecFileSync };
+  const moduleUrl = import.meta.url.replace(/\.test\.ts$/, '.ts');
+  const script = `
+    const { commentTimeText } = await import(${JSON.stringify(moduleUrl)});
+    process.stdout.write(JSON.stringify(${JSON.stringify(times)}.map((t) => commentTimeText(t))));
+  `;
+  const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', script], {
+    env: { ...process.env, TZ: zone },
+    encoding: 'utf8',
+  });
+  return JSON.parse(output) as string[];
+}
