@@ -1,0 +1,123 @@
+// The client of the content service: six GET requests, each one request and one parsed answer.
+// No cache, no retry, no time-out of our own; every failure is a rejected promise with an Error.
+
+import { settings } from '#/config/settings';
+import { readBox, readFeed, readFeeds, readPlaces, readTopics, type FeedPage } from '#/content/parsers';
+import type { Box, Feed, Place, Topic } from '#/content/records';
+
+export { parseBox, parseFeed, parseFeeds, parsePlaces, parseTopics, type FeedPage } from '#/content/parsers';
+
+export interface ContentApi {
+  /** The topics, in answer order. */
+  getTopics(): Promise<Topic[]>;
+  /** A page of 20 items of a topic from offset `from`; `topicKind` is the topic's `is_topic`. */
+  getFeeds(topicId: string, topicKind: boolean | undefined, from: number | string): Promise<FeedPage>;
+  /** One full news item. */
+  getFeed(id: string): Promise<Feed>;
+  /** The most-viewed items of a topic, `size` of them (default "20"), from offset 0. */
+  getBoxNews(id: string, options?: { size?: string }): Promise<FeedPage>;
+  /** The link boxes of the article page. */
+  getBox(): Promise<Box[]>;
+  /** The ad placements of one screen ("home" or "news"). */
+  getPlaces(screenKey: string): Promise<Place[]>;
+}
+
+const PAGE_SIZE = '20';
+const BOX_NEWS_GROUP = '416';
+const BOX_SITE = 'velnor';
+
+/**
+ * The screens' content client. A plain object, so tests can swap single methods
+ * (`installFakeApi` in `#/content/testing` does that).
+ */
+export const MyApi: ContentApi = {
+  async getTopics() {
+    return readTopics(await get('getTopics'));
+  },
+
+  async getFeeds(topicId, topicKind, from) {
+    const kind = topicKind === true ? 'topic' : topicKind === false ? 'place' : 'null';
+    const path = `getNews?type=${kind}&topic=${value(topicId, 'topic id')}&size=${PAGE_SIZE}&from=${offset(from)}`;
+    return readFeeds(await get(path));
+  },
+
+  async getFeed(id) {
+    return readFeed(await get(`getOneNews/${segment(id, 'news id')}`));
+  },
+
+  async getBoxNews(id, { size = PAGE_SIZE } = {}) {
+    const path = `getBoxNews/${BOX_NEWS_GROUP}/${segment(id, 'topic id')}?size=${value(size, 'size')}&from=0`;
+    return readFeeds(await get(path));
+  },
+
+  async getBox() {
+    return readBox(await get(`getBox/${BOX_SITE}`));
+  },
+
+  async getPlaces(screenKey) {
+    const bytes = await get('advertisements');
+    return readPlaces(bytes, screenKey);
+  },
+};
+
+// ---------------------------------------------------------------------------------------------
+
+// Ids reach us from answers, push messages and deep links: each is sent as one value, so a "/",
+// "?", "#" or "&" inside it cannot change which resource or which parameter the request names.
+// Blanks and non-ASCII letters come out percent-encoded as UTF-8, as a URL reading would do.
+function value(text: string, what: string): string {
+  try {
+    return encodeURIComponent(String(text));
+  } catch {
+    throw new Error(`${what}: not well-formed text`);
+  }
+}
+
+// "." and ".." would be read as steps up the path, however they are encoded.
+function segment(text: string, what: string): string {
+  if (text === '.' || text === '..') throw new Error(`${what}: "${text}" cannot be part of a path`);
+  return value(text, what);
+}
+
+function offset(from: number | string): string {
+  if (typeof from === 'number') {
+    if (!Number.isSafeInteger(from) || from < 0) throw new Error(`from: ${from} is not an offset`);
+    return String(from);
+  }
+  return value(from, 'from');
+}
+
+/** The request address: the base, then the path, read as a URL (a path base is this page's). */
+export function requestUrl(path: string): URL {
+  const joined = settings.apiBaseUrl + path;
+  try {
+    return new URL(joined, globalThis.location?.href);
+  } catch {
+    throw new Error(`address: "${joined}" cannot be read as a URL`);
+  }
+}
+
+/** One GET; the body's bytes when the status is 200, else the failure "Error". */
+async function get(path: string): Promise<Uint8Array> {
+  const url = requestUrl(path);
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/json' }, cache: 'no-store' });
+  } catch (e) {
+    throw new Error(`request failed: ${messageOf(e)}`, { cause: e });
+  }
+  if (response.status !== 200) {
+    // Free the connection; the body is not wanted.
+    response.body?.cancel().catch(() => {});
+    throw new Error('Error');
+  }
+  try {
+    return new Uint8Array(await response.arrayBuffer());
+  } catch (e) {
+    throw new Error(`reading the answer failed: ${messageOf(e)}`, { cause: e });
+  }
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
