@@ -1,0 +1,117 @@
+import { createAdiveryClient, type AdiveryClient } from '#/platform/adivery';
+import { createNativeAnalytics, createWebAnalytics, type AnalyticsService } from '#/platform/analytics';
+import { createNativeFirebaseCore, createWebFirebaseCore, type FirebaseService } from '#/platform/firebase';
+import { createNativeKeepAwake, createWebKeepAwake, type KeepAwakeService } from '#/platform/keepAwake';
+import {
+  createNativeLocalNotifications,
+  createWebLocalNotifications,
+  type LocalNotificationsService,
+} from '#/platform/localNotifications';
+import { createNativeMessaging, createWebMessaging, type MessagingService } from '#/platform/messaging';
+import { createChannelHub } from '#/platform/methodChannel';
+import { createMetrixClient, type MetrixClient } from '#/platform/metrix';
+import { isNativePlatform, platformName } from '#/platform/platform';
+import {
+  createNativeScreenOrientation,
+  createWebScreenOrientation,
+  type ScreenOrientationService,
+} from '#/platform/screenOrientation';
+import { createNativeShare, createWebShare, type ShareService } from '#/platform/share';
+import { createNativeSystemBars, createWebSystemBars, type SystemBarsService } from '#/platform/systemBars';
+import { createTapsellClient, type TapsellClient } from '#/platform/tapsell';
+import { createNativeTextZoom, createWebTextZoom, type TextZoomService } from '#/platform/textZoom';
+import { createIonicToast, type ToastService } from '#/platform/toast';
+import { createNativeUrlOpener, createWebUrlOpener, type UrlOpener } from '#/platform/urlOpener';
+import { WebAppInstaller, type InstallerService } from '#/platform/webAppInstaller';
+
+export interface PlatformInfo {
+  /** "android", "ios", "web", … */
+  name(): string;
+}
+
+/** Every outside service the app talks to. Code reaches them only through `services`. */
+export interface Services {
+  platform: PlatformInfo;
+  firebase: FirebaseService;
+  messaging: MessagingService;
+  analytics: AnalyticsService;
+  localNotifications: LocalNotificationsService;
+  tapsell: TapsellClient;
+  adivery: AdiveryClient;
+  metrix: MetrixClient;
+  share: ShareService;
+  urlOpener: UrlOpener;
+  textZoom: TextZoomService;
+  systemBars: SystemBarsService;
+  screenOrientation: ScreenOrientationService;
+  keepAwake: KeepAwakeService;
+  installer: InstallerService;
+  toast: ToastService;
+}
+
+export const SERVICE_NAMES = [
+  'platform',
+  'firebase',
+  'messaging',
+  'analytics',
+  'localNotifications',
+  'tapsell',
+  'adivery',
+  'metrix',
+  'share',
+  'urlOpener',
+  'textZoom',
+  'systemBars',
+  'screenOrientation',
+  'keepAwake',
+  'installer',
+  'toast',
+] as const satisfies readonly (keyof Services)[];
+
+/** The real services of the running platform. Plugin and SDK code loads on first use. */
+export function createRealServices(): Services {
+  const platform: PlatformInfo = { name: platformName };
+  const native = isNativePlatform();
+  const core = native ? createNativeFirebaseCore() : createWebFirebaseCore();
+  const hub = createChannelHub();
+  return {
+    platform,
+    firebase: core,
+    messaging: native ? createNativeMessaging(core, platform.name) : createWebMessaging(core),
+    analytics: native ? createNativeAnalytics(core) : createWebAnalytics(core),
+    localNotifications: native
+      ? createNativeLocalNotifications(platform.name)
+      : createWebLocalNotifications(),
+    tapsell: createTapsellClient(hub, platform.name),
+    adivery: createAdiveryClient(hub),
+    metrix: createMetrixClient(hub),
+    share: native ? createNativeShare() : createWebShare(),
+    urlOpener: native ? createNativeUrlOpener() : createWebUrlOpener(),
+    textZoom: native ? createNativeTextZoom() : createWebTextZoom(),
+    systemBars: native ? createNativeSystemBars() : createWebSystemBars(),
+    screenOrientation: native ? createNativeScreenOrientation() : createWebScreenOrientation(),
+    keepAwake: native ? createNativeKeepAwake() : createWebKeepAwake(),
+    installer: { getInstance: () => WebAppInstaller.instance },
+    toast: createIonicToast(),
+  };
+}
+
+/** The current set. Read its members at call time (`services.share.share(…)`), never cache them. */
+export const services: Services = createRealServices();
+
+/**
+ * Replaces some services (tests install fakes); extra members of the argument, such as a fake's
+ * call log, are ignored. Returns a function that puts the previous ones back.
+ */
+export function installServices(replacement: Partial<Services>): () => void {
+  const previous: Partial<Record<keyof Services, unknown>> = {};
+  const target = services as unknown as Record<keyof Services, unknown>;
+  for (const name of SERVICE_NAMES) {
+    if (replacement[name] === undefined) continue;
+    previous[name] = target[name];
+    target[name] = replacement[name];
+  }
+  return () => Object.assign(target, previous);
+}
+
+export { createFakeServices, type FakeServices, type FakeCall } from '#/platform/fakes';

@@ -1,0 +1,23 @@
+/** A short message at the bottom of the screen. */
+export interface ToastService {
+  show(message: string): Promise<void>;
+}
+
+export function createIonicToast(): ToastService {
+  return {
+    async show(message) {
+      const [{ toastController }, { defineCustomElement }] = await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+      defineCustomElement();
+      const toast = await toastController.create({
+        message,
+        duration: 2000,
+        position: 'bottom',
+        cssClass: 'velnor-toast',
+      });
+      await toast.present();
+    },
+  };
+}
