@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '#/config/settings';
+import { MyApi } from '#/content/api';
+import { feedsAnswer, item, placesAnswer, realAnswers, topicsAnswer } from '#/content/answers.fixture';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+/** What the server sends next: status, body bytes and a declared content type. */
+let reply: { status: number; body: Uint8Array | string; type?: string };
+let seen: Seen[] = [];
+let server: Server;
+let origin = '';
+const savedBase = settings.apiBaseUrl;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    seen.push({ method: req.method!, url: req.url!, headers: req.headers });
+    res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
+    res.end(reply.body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  settings.apiBaseUrl = savedBase;
+  await new Promise((done) => server.close(done));
+});
+
+beforeEach(() => {
+  settings.apiBaseUrl = `${origin}/api/`;
+  seen = [];
+  reply = { status: 200, body: feedsAnswer([]) };
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+const empty = feedsAnswer([], { newsCount: '0' });
+
+describe('request addresses', () => {
+  it.each([
+    ['the first page of topic 7', () => MyApi.getFeeds('7', true, 0), empty, '/api/getNews?type=topic&topic=7&size=20&from=0'],
+    ['a place feed', () => MyApi.getFeeds('12', false, 20), empty, '/api/getNews?type=place&topic=12&size=20&from=20'],
+    ['a topic of neither kind', () => MyApi.getFeeds('99', undefined, '40'), empty, '/api/getNews?type=null&topic=99&size=20&from=40'],
+    ['a topic id with a blank and Persian letters', () => MyApi.getFeeds('خبر ۱', true, 0), empty,
+      '/api/getNews?type=topic&topic=%D8%AE%D8%A8%D8%B1%20%DB%B1&size=20&from=0'],
+    ['box news with the default size', () => MyApi.getBoxNews('7'), empty, '/api/getBoxNews/416/7?size=20&from=0'],
+    ["the article's box news", () => MyApi.getBoxNews('7', { size: '7' }), empty, '/api/getBoxNews/416/7?size=7&from=0'],
+    ['one news item', () => MyApi.getFeed('5'), realAnswers.article, '/api/getOneNews/5'],
+    ['the topics', () => MyApi.getTopics(), topicsAnswer, '/api/getTopics'],
+    ['the link boxes', () => MyApi.getBox(), realAnswers.box, '/api/getBox/velnor'],
+    ['the placements', () => MyApi.getPlaces('home'), placesAnswer, '/api/advertisements'],
+  ] as const)('asks for %s', async (_what, call, body, path) => {
+    reply = { status: 200, body };
+    await call();
+    expect(seen.map((s) => [s.method, s.url])).toEqual([['GET', path]]);
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a slash', () => MyApi.getFeed('5/../../getTopics'), '/api/getOneNews/5%2F..%2F..%2FgetTopics'],
+    ['a query and a fragment', () => MyApi.getFeed('5?x=1#y'), '/api/getOneNews/5%3Fx%3D1%23y'],
+    ['an ampersand', () => MyApi.getFeeds('7&size=1000', true, 0), '/api/getNews?type=topic&topic=7%26size%3D1000&size=20&from=0'],
+  ])('sends an id holding %s as one value', async (_what, call, path) => {
+    reply = { status: 200, body: realAnswers.article };
+    await call();
+    expect(seen[0].url).toBe(path);
+  });
+
+  it.each([
+    ['a dot segment', () => MyApi.getFeed('..'), /cannot be part of a path/],
+    ['an offset that is no whole number', () => MyApi.getFeeds('7', true, 1.5), /from: 1.5 is not an offset/],
+    ['a lone surrogate', () => MyApi.getFeed('\ud800'), /not well-formed/],
+  ])('rejects %s without a request', async (_what, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+    expect(seen).toEqual([]);
+  });
+
+  it("resolves a path base against the page's address", async () => {
+    settings.apiBaseUrl = '/api/';
+    vi.stubGlobal('location', new URL(`${origin}/app/index.html#/news/5`));
+    reply = { status: 200, body: topicsAnswer };
+    await expect(MyApi.getTopics()).resolves.toHaveLength(3);
+    expect(seen[0].url).toBe('/api/getTopics');
+  });
+
+  it('sends two requests for two calls', async () => {
+    reply = { status: 200, body: topicsAnswer };
+    await Promise.all([MyApi.getTopics(), MyApi.getTopics()]);
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('answers', () => {
+  it.each([201, 204, 304, 404, 500])('fails with "Error" on status %i, even with a valid body', async (status) => {
+    reply = { status, body: status === 204 || status === 304 ? '' : topicsAnswer };
+    const failure = await MyApi.getTopics().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('Error');
+  });
+
+  it('decodes the body as UTF-8 whatever charset the answer declares', async () => {
+    reply = { status: 200, body: Buffer.from(topicsAnswer, 'utf8'), type: 'application/json; charset=latin1' };
+    expect((await MyApi.getTopics()).map((t) => t.name)).toEqual(['سیاسی', 'استان‌ها', 'ویژه']);
+  });
+
+  it('rejects a body that is not valid UTF-8', async () => {
+    reply = { status: 200, body: Buffer.concat([Buffer.from('{"home":[{"type":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}]}')]) };
+    await expect(MyApi.getPlaces('home')).rejects.toThrow('body: not valid UTF-8');
+  });
+
+  it('returns the parsed page of a feed answer', async () => {
+    reply = { status: 200, body: feedsAnswer([item(1), item(2)], { from: '20' }) };
+    const page = await MyApi.getFeeds('7', true, 20);
+    expect([page.newsCount, page.list.map((f) => f.id), page.from]).toEqual([2, ['1', '2'], 20]);
+  });
+
+  it('fails with an Error when the service cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((done) => closed.close(done));
+    settings.apiBaseUrl = `http://127.0.0.1:${port}/api/`;
+    await expect(MyApi.getBox()).rejects.toThrow(/^request failed/);
+  });
+});
