@@ -1,0 +1,52 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { MarqueeController } from '#/screens/marquee/marqueeController';
+import { bindUserScroll, elementViewport, type Axis, type FrameScheduler } from '#/screens/marquee/scrollController';
+import './MarqueeWidget.css';
+
+export interface MarqueeWidgetProps {
+  /** The content of the line. */
+  child: ReactNode;
+  direction: Axis;
+  /** Scroll from the start of the line to its end, in ms. */
+  animationDuration: number;
+  /** Scroll from the end back to the start, in ms. */
+  backDuration: number;
+  /** Wait before each of the two scrolls, in ms. */
+  pauseDuration: number;
+  className?: string;
+  /** For tests: the clock, frames and timers the scrolling runs on. */
+  scheduler?: FrameScheduler;
+}
+
+/** One line of content too long for its place, scrolled slowly to its end and quickly back. */
+export function MarqueeWidget({
+  child,
+  direction,
+  animationDuration,
+  backDuration,
+  pauseDuration,
+  className,
+  scheduler,
+}: MarqueeWidgetProps) {
+  const viewportRef = useRef<HTMLDivElement>(null);
+
+  // A layout effect, so the first frame already shows the initial offset.
+  useLayoutEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    const state = new MarqueeController({ animationDuration, backDuration, pauseDuration }, scheduler);
+    state.scrollController.attach(elementViewport(element, direction));
+    const unbind = bindUserScroll(element, state.scrollController);
+    state.start();
+    return () => {
+      unbind();
+      state.dispose();
+    };
+  }, [direction, animationDuration, backDuration, pauseDuration, scheduler]);
+
+  return (
+    <div ref={viewportRef} className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}>
+      <div className="marquee-content">{child}</div>
+    </div>
+  );
+}
