@@ -1,15 +1,30 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import { feedsAnswer, item, placesAnswer, realAnswers, topicsAnswer } from '#/content/answers.fixture';
 
+// The app's type set has no Node types; these are the few parts of node:http used here.
+interface Server {
+  listen(port: number, host: string, done: () => void): void;
+  close(done: () => void): void;
+  address(): { port: number };
+}
+interface Http {
+  createServer(
+    handle?: (
+      req: { method?: string; url?: string; headers: Record<string, string | string[] | undefined> },
+      res: { writeHead(status: number, headers: Record<string, string>): void; end(body: Uint8Array | string): void },
+    ) => void,
+  ): Server;
+}
+const moduleName: string = 'node:http';
+const { createServer } = (await import(/* @vite-ignore */ moduleName)) as Http;
+
 interface Seen {
   method: string;
   url: string;
-  headers: IncomingHttpHeaders;
+  headers: Record<string, string | string[] | undefined>;
 }
 
 /** What the server sends next: status, body bytes and a declared content type. */
@@ -26,12 +41,12 @@ beforeAll(async () => {
     res.end(reply.body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${server.address().port}`;
 });
 
 afterAll(async () => {
   settings.apiBaseUrl = savedBase;
-  await new Promise((done) => server.close(done));
+  await new Promise<void>((done) => server.close(done));
 });
 
 beforeEach(() => {
@@ -107,12 +122,12 @@ describe('answers', () => {
   });
 
   it('decodes the body as UTF-8 whatever charset the answer declares', async () => {
-    reply = { status: 200, body: Buffer.from(topicsAnswer, 'utf8'), type: 'application/json; charset=latin1' };
+    reply = { status: 200, body: new TextEncoder().encode(topicsAnswer), type: 'application/json; charset=latin1' };
     expect((await MyApi.getTopics()).map((t) => t.name)).toEqual(['سیاسی', 'استان‌ها', 'ویژه']);
   });
 
   it('rejects a body that is not valid UTF-8', async () => {
-    reply = { status: 200, body: Buffer.concat([Buffer.from('{"home":[{"type":"'), Buffer.from([0xff, 0xfe]), Buffer.from('"}]}')]) };
+    reply = { status: 200, body: new Uint8Array([...new TextEncoder().encode('{"home":[{"type":"'), 0xff, 0xfe, ...new TextEncoder().encode('"}]}')]) };
     await expect(MyApi.getPlaces('home')).rejects.toThrow('body: not valid UTF-8');
   });
 
@@ -125,8 +140,8 @@ describe('answers', () => {
   it('fails with an Error when the service cannot be reached', async () => {
     const closed = createServer();
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((done) => closed.close(done));
+    const port = closed.address().port;
+    await new Promise<void>((done) => closed.close(done));
     settings.apiBaseUrl = `http://127.0.0.1:${port}/api/`;
     await expect(MyApi.getBox()).rejects.toThrow(/^request failed/);
   });

@@ -313,8 +313,10 @@ export function isJsonValue(v: unknown, depth = 0): v is JsonValue {
   if (typeof v === 'number') return Number.isSafeInteger(v);
   if (typeof v !== 'object' || depth > 200) return false;
   if (Array.isArray(v)) return v.every((e) => isJsonValue(e, depth + 1));
-  const proto = Object.getPrototypeOf(v) as unknown;
-  if (proto !== Object.prototype && proto !== null) return false;
+  // Plain objects only (of any realm): no class instances, dates or maps.
+  const proto = Object.getPrototypeOf(v) as object | null;
+  if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
+  if (Object.prototype.toString.call(v) !== '[object Object]') return false;
   if (Object.hasOwn(v, '$num')) return Object.keys(v).length === 1 && NUMBER_TEXT.test(String((v as JsonNumber).$num));
   return Object.values(v).every((e) => isJsonValue(e, depth + 1));
 }

@@ -70,10 +70,10 @@ describe('Feed', () => {
     else expect(() => Feed.fromJson(json(text))).toThrow(message);
   });
 
-  it('comes back from route state (a structured clone) through revive', () => {
+  it('comes back from route state (history.state keeps a structured clone) through revive', () => {
     const feed = Feed.fromJson(json('{"id":"5","commentList":[{"created":12345678901234567890,"text":1.50}],"mediumThumbnail":"m"}'));
-    const state = structuredClone({ news: feed });
-    const revived = Feed.revive(state.news)!;
+    history.replaceState({ news: feed }, '');
+    const revived = Feed.revive((history.state as { news: unknown }).news)!;
     expect(revived).toEqual(feed);
     expect(Object.isFrozen(revived)).toBe(true);
     const comment = revived.commentList![0] as JsonObject;
@@ -86,6 +86,7 @@ describe('Feed', () => {
     ['a feed with a numeric id', { ...Feed.fromJson(json('{}')), id: 5 }],
     ['a feed whose list is no list', { ...Feed.fromJson(json('{}')), commentList: 'x' }],
     ['a feed whose list holds a function', { ...Feed.fromJson(json('{}')), commentList: [() => 1] }],
+    ['a feed whose list holds a date', { ...Feed.fromJson(json('{}')), commentList: [new Date(0)] }],
   ])('revives %s as undefined', (_what, state) => {
     expect(Feed.revive(state)).toBeUndefined();
   });

@@ -120,7 +120,8 @@ export function installFakeApi(): FakeApi {
 
 export type JsonInput = { [key: string]: unknown };
 
-let serial = 0;
+// Default ids start high so they do not meet the small ids tests pick themselves.
+let serial = 1000;
 
 /** The JSON text of builder input (JS numbers as JSON writes them, number markers as written). */
 function jsonText(v: unknown): string {
