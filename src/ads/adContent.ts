@@ -28,8 +28,11 @@ function mimeOf(bytes: Uint8Array): string {
  */
 export function pictureUrl(bytes: Uint8Array): string {
   const type = mimeOf(bytes);
-  if (typeof URL.createObjectURL === 'function')
+  try {
     return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  } catch {
+    // no object URLs here (some test and embedded environments)
+  }
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
   return `data:${type};base64,${btoa(binary)}`;
