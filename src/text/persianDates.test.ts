@@ -1,4 +1,10 @@
-import { articleDateText, commentTimeText, mix_date, publishDateToJalali, replaceToFarsiNum } from '#/text/persianDates';
+import {
+  articleDateText,
+  commentTimeText,
+  mix_date,
+  publishDateToJalali,
+  replaceToFarsiNum,
+} from '#/text/persianDates';
 
 describe('replaceToFarsiNum', () => {
   it.each([
@@ -34,7 +40,16 @@ describe('articleDateText', () => {
 
   it('keeps the month names with the Persian yeh', () => {
     const months = Array.from({ length: 12 }, (_, i) =>
-      mix_date({ year: 1402, month: i + 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0, julianDayNumber: 0 }),
+      mix_date({
+        year: 1402,
+        month: i + 1,
+        day: 1,
+        hour: 0,
+        minute: 0,
+        second: 0,
+        millisecond: 0,
+        julianDayNumber: 0,
+      }),
     ).map((text) => text.split(' ').slice(-5, -4)[0]);
     expect(months).toEqual([
       'فروردین',
@@ -176,7 +191,10 @@ describe('commentTimeText', () => {
   it('follows the device time zone', async () => {
     const times = [Date.UTC(2023, 2, 20, 22, 0), Date.UTC(2023, 2, 21, 8, 5)];
     expect(await commentTimesInZone('Asia/Tehran', times)).toEqual(['1402/1/1  1:30', '1402/1/1  11:35']);
-    expect(await commentTimesInZone('America/New_York', times)).toEqual(['1401/12/29  18:0', '1402/1/1  4:5']);
+    expect(await commentTimesInZone('America/New_York', times)).toEqual([
+      '1401/12/29  18:0',
+      '1402/1/1  4:5',
+    ]);
     // The article date line never depends on the zone.
     expect(articleDateText('2023-03-21T02:00:00+03:30')).toBe('دو شنبه 29 اسفند 1401  22:30 ');
   }, 20_000);
@@ -195,9 +213,13 @@ async function commentTimesInZone(zone: string, times: number[]): Promise<string
     const { commentTimeText } = await import(${JSON.stringify(moduleUrl)});
     process.stdout.write(JSON.stringify(${JSON.stringify(times)}.map((t) => commentTimeText(t))));
   `;
-  const output = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', script], {
-    env: { ...process.env, TZ: zone },
-    encoding: 'utf8',
-  });
+  const output = execFileSync(
+    process.execPath,
+    ['--import', 'tsx', '--input-type=module', '--eval', script],
+    {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    },
+  );
   return JSON.parse(output) as string[];
 }

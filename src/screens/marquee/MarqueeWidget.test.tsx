@@ -13,7 +13,9 @@ function layOut(direction: 'rtl' | 'ltr') {
   // jsdom does not inherit `direction` from <html dir>, so the line is given it directly.
   vi.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
     const style = computed(element, pseudo);
-    return new Proxy(style, { get: (target, key) => (key === 'direction' ? direction : Reflect.get(target, key)) });
+    return new Proxy(style, {
+      get: (target, key) => (key === 'direction' ? direction : Reflect.get(target, key)),
+    });
   });
 }
 

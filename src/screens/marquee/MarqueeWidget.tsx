@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MarqueeController } from '#/screens/marquee/marqueeController';
-import { bindUserScroll, elementViewport, type Axis, type FrameScheduler } from '#/screens/marquee/scrollController';
+import { bindUserScroll, elementViewport, type Axis } from '#/screens/marquee/scrollController';
 import './MarqueeWidget.css';
 
 export interface MarqueeWidgetProps {
@@ -14,8 +14,6 @@ export interface MarqueeWidgetProps {
   /** Wait before each of the two scrolls, in ms. */
   pauseDuration: number;
   className?: string;
-  /** For tests: the clock, frames and timers the scrolling runs on. */
-  scheduler?: FrameScheduler;
 }
 
 /** One line of content too long for its place, scrolled slowly to its end and quickly back. */
@@ -26,7 +24,6 @@ export function MarqueeWidget({
   backDuration,
   pauseDuration,
   className,
-  scheduler,
 }: MarqueeWidgetProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
 
@@ -34,7 +31,7 @@ export function MarqueeWidget({
   useLayoutEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    const state = new MarqueeController({ animationDuration, backDuration, pauseDuration }, scheduler);
+    const state = new MarqueeController({ animationDuration, backDuration, pauseDuration });
     state.scrollController.attach(elementViewport(element, direction));
     const unbind = bindUserScroll(element, state.scrollController);
     state.start();
@@ -42,10 +39,13 @@ export function MarqueeWidget({
       unbind();
       state.dispose();
     };
-  }, [direction, animationDuration, backDuration, pauseDuration, scheduler]);
+  }, [direction, animationDuration, backDuration, pauseDuration]);
 
   return (
-    <div ref={viewportRef} className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}>
+    <div
+      ref={viewportRef}
+      className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}
+    >
       <div className="marquee-content">{child}</div>
     </div>
   );

@@ -1,4 +1,9 @@
-import { browserScheduler, easeInOut, ScrollController, type FrameScheduler } from '#/screens/marquee/scrollController';
+import {
+  browserScheduler,
+  easeInOut,
+  ScrollController,
+  type FrameScheduler,
+} from '#/screens/marquee/scrollController';
 
 export interface MarqueeTimings {
   /** Scroll from the start of the line to its end, in ms. */

@@ -59,7 +59,8 @@ export function easeInOut(t: number): number {
   if (t >= 1) return 1;
   const x1 = 0.42;
   const x2 = 0.58;
-  const bezier = (a: number, b: number, s: number) => 3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
   // x(s) rises monotonically, so bisection finds the parameter for time t.
   let lo = 0;
   let hi = 1;
@@ -137,7 +138,10 @@ export class ScrollController {
       const animation: RunningAnimation = { finish: resolve };
       this._animation = animation;
       if (duration <= 0 || from === to) {
-        animation.timer = this._scheduler.setTimer(() => this._endAnimation(animation, to), Math.max(0, duration));
+        animation.timer = this._scheduler.setTimer(
+          () => this._endAnimation(animation, to),
+          Math.max(0, duration),
+        );
         return;
       }
       const tick = () => {
