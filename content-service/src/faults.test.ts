@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FaultError, Faults, type FaultRule } from './faults';
 import { KNOWN } from './fixtures';
-import { inner, runService, type Running } from './testing';
+import { getWithHost, inner, runService, type Running } from './testing';
 
 let s: Running;
 beforeAll(async () => {
@@ -200,7 +200,12 @@ describe('fault knobs over HTTP', () => {
 });
 
 describe('control endpoint', () => {
-  const control = (method: string, body?: string) => fetch(`${s.origin}/__control/faults`, { method, body });
+  const control = (method: string, body?: string, type = 'application/json') =>
+    fetch(`${s.origin}/__control/faults`, {
+      method,
+      body,
+      headers: body === undefined ? {} : { 'Content-Type': type },
+    });
 
   it('reports, merges and resets the settings', async () => {
     expect(await (await control('POST', JSON.stringify({ latencyMs: 5 }))).json()).toEqual({
@@ -220,6 +225,14 @@ describe('control endpoint', () => {
     const res = await control('POST', body);
     expect(res.status).toBe(400);
     expect((await res.json()).error).toEqual(expect.any(String));
+  });
+
+  it('takes settings only as JSON and only on a loopback name, with no CORS grant', async () => {
+    const res = await control('POST', '{"latencyMs":5}', 'text/plain');
+    expect(res.status).toBe(415);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await getWithHost(`${s.origin}/__control/faults`, 'rebound.test')).status).toBe(403);
+    expect(s.service.faults.get().latencyMs).toBe(0);
   });
 
   it('reports health', async () => {

@@ -37,7 +37,7 @@ const API_CORS = {
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
   'Access-Control-Max-Age': '600',
 };
-const CONTROL_CORS = { ...API_CORS, 'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS' };
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
 const MAX_CONTROL_BODY = 64 * 1024;
 
 class BadRequest extends Error {}
@@ -109,8 +109,12 @@ export function createContentService(opts: ContentServiceOptions = {}): ContentS
     try {
       answer = route(db(), path, new URLSearchParams(query));
     } catch (e) {
-      if (!(e instanceof BadRequest)) throw e;
-      answer = { status: 400, payload: { status: false, data: e.message } };
+      if (e instanceof BadRequest) answer = { status: 400, payload: { status: false, data: e.message } };
+      else {
+        // A fault of the service itself: answer it rather than take the test server down.
+        console.error('content service:', e);
+        answer = { status: 500, payload: { status: false, data: 'internal error' } };
+      }
     }
     const { body, contentType } = encodeJson(answer.payload, baseAddress(req, basePath), rule?.body);
     sendBytes(res, rule?.status ?? answer.status, body, contentType);
@@ -180,9 +184,10 @@ function intParam(q: URLSearchParams, name: string, fallback: number, min: numbe
 const ok = (payload: Json): Answer => ({ status: 200, payload });
 
 function control(req: IncomingMessage, res: ServerResponse, pathname: string, faults: Faults): void {
-  for (const [k, v] of Object.entries(CONTROL_CORS)) res.setHeader(k, v);
-  if (req.method === 'OPTIONS') {
-    res.writeHead(204).end();
+  // No CORS here, JSON only and loopback names only: a web page the developer happens to visit
+  // must not be able to change the knobs.
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) {
+    sendJson(res, 403, { error: 'the control endpoint answers on loopback addresses only' });
     return;
   }
   if (pathname === `${CONTROL_PATH}health`) {
@@ -198,6 +203,10 @@ function control(req: IncomingMessage, res: ServerResponse, pathname: string, fa
     faults.reset();
     sendJson(res, 200, faults.get());
   } else if (req.method === 'POST') {
+    if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      sendJson(res, 415, { error: 'send the settings as application/json' });
+      return;
+    }
     readBody(req, (err, text) => {
       if (err) return sendJson(res, 413, { error: err.message });
       try {
@@ -208,7 +217,7 @@ function control(req: IncomingMessage, res: ServerResponse, pathname: string, fa
         sendJson(res, 400, { error: e.message });
       }
     });
-  } else sendJson(res, 405, { error: 'method not allowed' }, { Allow: 'GET, POST, DELETE, OPTIONS' });
+  } else sendJson(res, 405, { error: 'method not allowed' }, { Allow: 'GET, POST, DELETE' });
 }
 
 function readBody(req: IncomingMessage, done: (err: Error | null, text: string) => void): void {
