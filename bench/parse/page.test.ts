@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, member, plainParseKeepsEverything, readJson, readJsonExact, type JsonValue } from '#/content/json';
+import {
+  isJsonObject,
+  member,
+  plainParseKeepsEverything,
+  readJson,
+  readJsonExact,
+  type JsonValue,
+} from '#/content/json';
 import { parseFeeds } from '#/content/parsers';
 import { Feed } from '#/content/records';
 import { articleAnswer, feedsAnswer, item } from '#/content/answers.fixture';
 import { feedPageAnswer } from './page';
 import { runParseBench } from './run';
 
-const pageText = (bytes: Uint8Array) => member(readJson(new TextDecoder().decode(bytes)) as never, 'data') as string;
+const pageText = (bytes: Uint8Array) =>
+  member(readJson(new TextDecoder().decode(bytes)) as never, 'data') as string;
 
 /** The records of a page text, read with one reader. */
 function feedsWith(read: (text: string) => JsonValue, text: string): Feed[] {
@@ -30,7 +38,14 @@ describe('the benchmark page', () => {
     ['the benchmark page', pageText(feedPageAnswer())],
     ['the benchmark page with a fraction', pageText(feedPageAnswer({ exact: true }))],
     ['an article', pageText(new TextEncoder().encode(articleAnswer))],
-    ['items with numeric ids and lists', pageText(new TextEncoder().encode(feedsAnswer([item(1, ',"commentList":[{"created":1700000000000}]'), item(12)])))],
+    [
+      'items with numeric ids and lists',
+      pageText(
+        new TextEncoder().encode(
+          feedsAnswer([item(1, ',"commentList":[{"created":1700000000000}]'), item(12)]),
+        ),
+      ),
+    ],
   ])('%s gives the same records on the plain and the exact path', (_what, text) => {
     expect(feedsWith(readJson, text)).toStrictEqual(feedsWith(readJsonExact, text));
   });

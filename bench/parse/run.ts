@@ -59,6 +59,8 @@ export async function runParseBench({ runs = 9, pages = 400 } = {}): Promise<Ben
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const figures = await runParseBench();
   console.table(
-    Object.fromEntries(figures.map((f) => [f.name, { value: Number(f.value.toFixed(f.unit === 'x' ? 2 : 1)), unit: f.unit }])),
+    Object.fromEntries(
+      figures.map((f) => [f.name, { value: Number(f.value.toFixed(f.unit === 'x' ? 2 : 1)), unit: f.unit }]),
+    ),
   );
 }

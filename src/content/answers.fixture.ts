@@ -5,8 +5,7 @@ const utf8 = new TextEncoder();
 export const bytesOf = (text: string): Uint8Array => utf8.encode(text);
 
 /** An envelope whose "data" is the JSON text `inner` (as the feed and item answers send it). */
-export const envelope = (inner: string, status = true): string =>
-  JSON.stringify({ status, data: inner });
+export const envelope = (inner: string, status = true): string => JSON.stringify({ status, data: inner });
 
 export const item = (id: number | string, extra = ''): string =>
   `{"id":${JSON.stringify(id)},"headline":"سرخط خبر ${id}","summary":"خلاصه","topicId":"7","topicTitle":"سیاسی",` +
@@ -14,8 +13,10 @@ export const item = (id: number | string, extra = ''): string =>
   `"publishDateFormat":"۱ فروردین ۱۴۰۲","mediumThumbnail":"https://img.example/m/${id}.jpg","source":"ایرنا",` +
   `"shortUrl":"https://vn.example/${id}","keywordList":["اقتصاد"]${extra}}`;
 
-export const feedsAnswer = (items: string[], { newsCount = String(items.length), from = '0', status = true } = {}) =>
-  envelope(`{"newsCount":${newsCount},"newsList":[${items.join(',')}],"from":${from}}`, status);
+export const feedsAnswer = (
+  items: string[],
+  { newsCount = String(items.length), from = '0', status = true } = {},
+) => envelope(`{"newsCount":${newsCount},"newsList":[${items.join(',')}],"from":${from}}`, status);
 
 export const articleAnswer = envelope(
   `{"newsCount":1,"newsList":[${item(

@@ -14,7 +14,10 @@ interface Http {
   createServer(
     handle?: (
       req: { method?: string; url?: string; headers: Record<string, string | string[] | undefined> },
-      res: { writeHead(status: number, headers: Record<string, string>): void; end(body: Uint8Array | string): void },
+      res: {
+        writeHead(status: number, headers: Record<string, string>): void;
+        end(body: Uint8Array | string): void;
+      },
     ) => void,
   ): Server;
 }
@@ -61,13 +64,42 @@ const empty = feedsAnswer([], { newsCount: '0' });
 
 describe('request addresses', () => {
   it.each([
-    ['the first page of topic 7', () => MyApi.getFeeds('7', true, 0), empty, '/api/getNews?type=topic&topic=7&size=20&from=0'],
-    ['a place feed', () => MyApi.getFeeds('12', false, 20), empty, '/api/getNews?type=place&topic=12&size=20&from=20'],
-    ['a topic of neither kind', () => MyApi.getFeeds('99', undefined, '40'), empty, '/api/getNews?type=null&topic=99&size=20&from=40'],
-    ['a topic id with a blank and Persian letters', () => MyApi.getFeeds('خبر ۱', true, 0), empty,
-      '/api/getNews?type=topic&topic=%D8%AE%D8%A8%D8%B1%20%DB%B1&size=20&from=0'],
-    ['box news with the default size', () => MyApi.getBoxNews('7'), empty, '/api/getBoxNews/416/7?size=20&from=0'],
-    ["the article's box news", () => MyApi.getBoxNews('7', { size: '7' }), empty, '/api/getBoxNews/416/7?size=7&from=0'],
+    [
+      'the first page of topic 7',
+      () => MyApi.getFeeds('7', true, 0),
+      empty,
+      '/api/getNews?type=topic&topic=7&size=20&from=0',
+    ],
+    [
+      'a place feed',
+      () => MyApi.getFeeds('12', false, 20),
+      empty,
+      '/api/getNews?type=place&topic=12&size=20&from=20',
+    ],
+    [
+      'a topic of neither kind',
+      () => MyApi.getFeeds('99', undefined, '40'),
+      empty,
+      '/api/getNews?type=null&topic=99&size=20&from=40',
+    ],
+    [
+      'a topic id with a blank and Persian letters',
+      () => MyApi.getFeeds('خبر ۱', true, 0),
+      empty,
+      '/api/getNews?type=topic&topic=%D8%AE%D8%A8%D8%B1%20%DB%B1&size=20&from=0',
+    ],
+    [
+      'box news with the default size',
+      () => MyApi.getBoxNews('7'),
+      empty,
+      '/api/getBoxNews/416/7?size=20&from=0',
+    ],
+    [
+      "the article's box news",
+      () => MyApi.getBoxNews('7', { size: '7' }),
+      empty,
+      '/api/getBoxNews/416/7?size=7&from=0',
+    ],
     ['one news item', () => MyApi.getFeed('5'), realAnswers.article, '/api/getOneNews/5'],
     ['the topics', () => MyApi.getTopics(), topicsAnswer, '/api/getTopics'],
     ['the link boxes', () => MyApi.getBox(), realAnswers.box, '/api/getBox/velnor'],
@@ -82,7 +114,11 @@ describe('request addresses', () => {
   it.each([
     ['a slash', () => MyApi.getFeed('5/../../getTopics'), '/api/getOneNews/5%2F..%2F..%2FgetTopics'],
     ['a query and a fragment', () => MyApi.getFeed('5?x=1#y'), '/api/getOneNews/5%3Fx%3D1%23y'],
-    ['an ampersand', () => MyApi.getFeeds('7&size=1000', true, 0), '/api/getNews?type=topic&topic=7%26size%3D1000&size=20&from=0'],
+    [
+      'an ampersand',
+      () => MyApi.getFeeds('7&size=1000', true, 0),
+      '/api/getNews?type=topic&topic=7%26size%3D1000&size=20&from=0',
+    ],
   ])('sends an id holding %s as one value', async (_what, call, path) => {
     reply = { status: 200, body: realAnswers.article };
     await call();
@@ -114,20 +150,35 @@ describe('request addresses', () => {
 });
 
 describe('answers', () => {
-  it.each([201, 204, 304, 404, 500])('fails with "Error" on status %i, even with a valid body', async (status) => {
-    reply = { status, body: status === 204 || status === 304 ? '' : topicsAnswer };
-    const failure = await MyApi.getTopics().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toBe('Error');
-  });
+  it.each([201, 204, 304, 404, 500])(
+    'fails with "Error" on status %i, even with a valid body',
+    async (status) => {
+      reply = { status, body: status === 204 || status === 304 ? '' : topicsAnswer };
+      const failure = await MyApi.getTopics().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as Error).message).toBe('Error');
+    },
+  );
 
   it('decodes the body as UTF-8 whatever charset the answer declares', async () => {
-    reply = { status: 200, body: new TextEncoder().encode(topicsAnswer), type: 'application/json; charset=latin1' };
+    reply = {
+      status: 200,
+      body: new TextEncoder().encode(topicsAnswer),
+      type: 'application/json; charset=latin1',
+    };
     expect((await MyApi.getTopics()).map((t) => t.name)).toEqual(['سیاسی', 'استان‌ها', 'ویژه']);
   });
 
   it('rejects a body that is not valid UTF-8', async () => {
-    reply = { status: 200, body: new Uint8Array([...new TextEncoder().encode('{"home":[{"type":"'), 0xff, 0xfe, ...new TextEncoder().encode('"}]}')]) };
+    reply = {
+      status: 200,
+      body: new Uint8Array([
+        ...new TextEncoder().encode('{"home":[{"type":"'),
+        0xff,
+        0xfe,
+        ...new TextEncoder().encode('"}]}'),
+      ]),
+    };
     await expect(MyApi.getPlaces('home')).rejects.toThrow('body: not valid UTF-8');
   });
 

@@ -102,7 +102,11 @@ async function get(path: string): Promise<Uint8Array> {
   const url = requestUrl(path);
   let response: Response;
   try {
-    response = await fetch(url, { method: 'GET', headers: { 'Content-Type': 'application/json' }, cache: 'no-store' });
+    response = await fetch(url, {
+      method: 'GET',
+      headers: { 'Content-Type': 'application/json' },
+      cache: 'no-store',
+    });
   } catch (e) {
     throw new Error(`request failed: ${messageOf(e)}`, { cause: e });
   }

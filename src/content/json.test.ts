@@ -95,7 +95,9 @@ describe('member access', () => {
   });
 
   it.each(['1.5', '1e3', '17.0', '"1700000000000"', 'true'])('fails on the non-integer %s', (valueText) => {
-    expect(() => memberInteger(obj(`{"created":${valueText}}`), 'created')).toThrow(/^created: not an integer/);
+    expect(() => memberInteger(obj(`{"created":${valueText}}`), 'created')).toThrow(
+      /^created: not an integer/,
+    );
   });
 
   it('fails required and string-only members that are absent or of the wrong kind', () => {

@@ -36,7 +36,8 @@ export class JsonReadError extends Error {
 
   /** The same failure seen from the container at `prefix`. */
   within(prefix: string): JsonReadError {
-    const path = this.path === '' ? prefix : this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`;
+    const path =
+      this.path === '' ? prefix : this.path.startsWith('[') ? prefix + this.path : `${prefix}.${this.path}`;
     return new JsonReadError(path, this.problem);
   }
 }
@@ -174,7 +175,8 @@ class ExactReader {
       this.i++;
       const v = this.value();
       // A plain assignment to "__proto__" would set the prototype instead of a member.
-      if (key === '__proto__') Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+      if (key === '__proto__')
+        Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
       else obj[key] = v;
       this.skipBlanks();
       const c = s.charCodeAt(this.i++);
@@ -289,7 +291,12 @@ function answerKey(held: string): string {
 // Kinds
 
 export function isJsonNumber(v: unknown): v is JsonNumber {
-  return typeof v === 'object' && v !== null && Object.hasOwn(v, '$num') && typeof (v as JsonNumber).$num === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    Object.hasOwn(v, '$num') &&
+    typeof (v as JsonNumber).$num === 'string'
+  );
 }
 
 /** A JSON object of the answer (not an array, not a number marker). */
@@ -317,7 +324,8 @@ export function isJsonValue(v: unknown, depth = 0): v is JsonValue {
   const proto = Object.getPrototypeOf(v) as object | null;
   if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
   if (Object.prototype.toString.call(v) !== '[object Object]') return false;
-  if (Object.hasOwn(v, '$num')) return Object.keys(v).length === 1 && NUMBER_TEXT.test(String((v as JsonNumber).$num));
+  if (Object.hasOwn(v, '$num'))
+    return Object.keys(v).length === 1 && NUMBER_TEXT.test(String((v as JsonNumber).$num));
   return Object.values(v).every((e) => isJsonValue(e, depth + 1));
 }
 
@@ -440,6 +448,7 @@ export function stringifyJson(v: JsonValue): string {
   if (isJsonNumber(v)) return v.$num;
   if (Array.isArray(v)) return '[' + v.map(stringifyJson).join(',') + ']';
   const parts: string[] = [];
-  for (const [k, e] of Object.entries(v as JsonObject)) parts.push(JSON.stringify(answerKey(k)) + ':' + stringifyJson(e));
+  for (const [k, e] of Object.entries(v as JsonObject))
+    parts.push(JSON.stringify(answerKey(k)) + ':' + stringifyJson(e));
   return '{' + parts.join(',') + '}';
 }

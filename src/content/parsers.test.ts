@@ -14,7 +14,9 @@ import {
 
 describe('parseFeeds', () => {
   it('reads a page: count, items in answer order and offset', async () => {
-    const page = await parseFeeds(bytesOf(feedsAnswer([item(1), item('2'), item(3)], { newsCount: '3', from: '40' })));
+    const page = await parseFeeds(
+      bytesOf(feedsAnswer([item(1), item('2'), item(3)], { newsCount: '3', from: '40' })),
+    );
     expect(page.list.map((f) => f.id)).toEqual(['1', '2', '3']);
     expect(page.list[0]).toMatchObject({ headline: 'سرخط خبر 1', body: 'null', largeThumbnail: undefined });
     expect([integerOf(page.newsCount), page.from]).toEqual([3, 40]);
@@ -41,8 +43,16 @@ describe('parseFeeds', () => {
     ['newsCount 3 without newsList', envelope('{"newsCount":3}'), 'data.newsList: missing'],
     ['no newsCount and no newsList', envelope('{}'), 'data.newsList: missing'],
     ['newsList not an array', envelope('{"newsCount":1,"newsList":{}}'), 'data.newsList: not an array'],
-    ['an item that is no object', feedsAnswer([item(1), item(2), item(3), '"x"']), 'data.newsList[3]: not an object'],
-    ['an item with a bad list', feedsAnswer([item(1, ',"commentList":{}')]), 'data.newsList[0].commentList: not an array'],
+    [
+      'an item that is no object',
+      feedsAnswer([item(1), item(2), item(3), '"x"']),
+      'data.newsList[3]: not an object',
+    ],
+    [
+      'an item with a bad list',
+      feedsAnswer([item(1, ',"commentList":{}')]),
+      'data.newsList[0].commentList: not an array',
+    ],
     ['data as an object', '{"status":true,"data":{"newsCount":0}}', 'data: not a string'],
     ['data missing', '{"status":true}', 'data: not a string'],
     ['data that is no JSON', '{"status":true,"data":"{newsCount:0}"}', /^data: not valid JSON/],
@@ -57,7 +67,10 @@ describe('parseFeeds', () => {
 describe('parseFeed', () => {
   it('reads the first item of newsList with its lists', async () => {
     const feed = await parseFeed(bytesOf(articleAnswer));
-    expect(feed).toMatchObject({ id: '5', body: expect.stringContaining('<a href="https://www.velnor-news.example/news/6">') });
+    expect(feed).toMatchObject({
+      id: '5',
+      body: expect.stringContaining('<a href="https://www.velnor-news.example/news/6">'),
+    });
     const comment = feed.commentList![0] as JsonObject;
     expect([memberText(comment, 'userName'), memberText(comment, 'score')]).toEqual(['علی', '4.5']);
     expect(feed.mediaAttachments).toEqual([{ originalUrl: 'https://cdn.example/v/5.mp4' }]);
@@ -87,7 +100,11 @@ describe('parseTopics', () => {
   });
 
   it.each([
-    ['a topic kind written as text', '{"status":true,"data":[{"id":1,"name":"a"},{"id":2,"name":"b","topic":"true"}]}', 'data[1].topic: not a boolean'],
+    [
+      'a topic kind written as text',
+      '{"status":true,"data":[{"id":1,"name":"a"},{"id":2,"name":"b","topic":"true"}]}',
+      'data[1].topic: not a boolean',
+    ],
     ['an element that is no object', '{"status":true,"data":[null]}', 'data[0]: not an object'],
     ['data as a string', '{"status":true,"data":"[]"}', 'data: not an array'],
   ])('fails on %s', async (_what, answer, message) => {
@@ -104,7 +121,11 @@ describe('parseBox', () => {
   });
 
   it.each([
-    ['a box without status', '{"status":true,"data":{"news":[{"title":"a","url":"u","status":true},{"title":"b","url":"u"}]}}', 'data.news[1].status: not a boolean'],
+    [
+      'a box without status',
+      '{"status":true,"data":{"news":[{"title":"a","url":"u","status":true},{"title":"b","url":"u"}]}}',
+      'data.news[1].status: not a boolean',
+    ],
     ['data without news', '{"status":true,"data":{}}', 'data.news: missing'],
     ['data as an array', '{"status":true,"data":[]}', 'data: not an object'],
   ])('fails on %s', async (_what, answer, message) => {
@@ -119,14 +140,24 @@ describe('parsePlaces', () => {
       ['tapsell', 'list1'],
       ['direct', 'sticky'],
     ]);
-    expect(home[1]).toMatchObject({ callbackurl: 'https://ads.example/c?id=1', responseId: 'r-1', id: undefined });
-    expect(await parsePlaces(bytesOf(placesAnswer), 'news')).toEqual([expect.objectContaining({ id: 'y-1', type: 'yektanet' })]);
+    expect(home[1]).toMatchObject({
+      callbackurl: 'https://ads.example/c?id=1',
+      responseId: 'r-1',
+      id: undefined,
+    });
+    expect(await parsePlaces(bytesOf(placesAnswer), 'news')).toEqual([
+      expect.objectContaining({ id: 'y-1', type: 'yektanet' }),
+    ]);
   });
 
   it.each([
     ['a missing screen key', '{"news":[]}', 'home: missing'],
     ['a screen key holding an object', '{"home":{}}', 'home: not an array'],
-    ['a placement that is no object', '{"home":[{"type":"tapsell","place":"list1"},"x"]}', 'home[1]: not an object'],
+    [
+      'a placement that is no object',
+      '{"home":[{"type":"tapsell","place":"list1"},"x"]}',
+      'home[1]: not an object',
+    ],
     ['an enveloped answer', '{"status":true,"data":{"home":[]}}', 'home: missing'],
   ])('fails on %s', async (_what, answer, message) => {
     await expect(parsePlaces(bytesOf(answer), 'home')).rejects.toThrow(message);
@@ -151,8 +182,13 @@ describe('every parser', () => {
     await expect(parse(broken)).rejects.toThrow('body: not valid UTF-8');
   });
 
-  it.each(parsers)('%s reports a nesting too deep for the exact reader as invalid JSON', async (_name, parse) => {
-    const deep = '['.repeat(200_000) + '1.5' + ']'.repeat(200_000);
-    await expect(parse(bytesOf(`{"data":${deep},"home":${deep}}`))).rejects.toThrow(/^body: not valid JSON/);
-  });
+  it.each(parsers)(
+    '%s reports a nesting too deep for the exact reader as invalid JSON',
+    async (_name, parse) => {
+      const deep = '['.repeat(200_000) + '1.5' + ']'.repeat(200_000);
+      await expect(parse(bytesOf(`{"data":${deep},"home":${deep}}`))).rejects.toThrow(
+        /^body: not valid JSON/,
+      );
+    },
+  );
 });

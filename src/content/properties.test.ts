@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseBox, parseFeed, parseFeeds, parsePlaces, parseTopics } from '#/content/api';
-import { memberText, plainParseKeepsEverything, readJson, readJsonExact, type JsonObject } from '#/content/json';
+import {
+  memberText,
+  plainParseKeepsEverything,
+  readJson,
+  readJsonExact,
+  type JsonObject,
+} from '#/content/json';
 import { bytesOf, envelope, realAnswers } from '#/content/answers.fixture';
 
 const parsers: [string, (bytes: Uint8Array) => Promise<unknown>][] = [
@@ -13,7 +19,10 @@ const parsers: [string, (bytes: Uint8Array) => Promise<unknown>][] = [
 ];
 
 /** Calls `parse` and reports how it ended; a synchronous throw fails the property. */
-async function outcome(parse: (bytes: Uint8Array) => Promise<unknown>, bytes: Uint8Array): Promise<'records' | 'error'> {
+async function outcome(
+  parse: (bytes: Uint8Array) => Promise<unknown>,
+  bytes: Uint8Array,
+): Promise<'records' | 'error'> {
   let pending: Promise<unknown>;
   try {
     pending = parse(bytes);
@@ -36,9 +45,15 @@ const numberToken = fc
     fc.boolean(),
     fc.oneof(fc.constant('0'), fc.stringMatching(/^[1-9][0-9]{0,24}$/)),
     fc.option(fc.stringMatching(/^[0-9]{1,8}$/), { nil: undefined }),
-    fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.stringMatching(/^[0-9]{1,3}$/)), { nil: undefined }),
+    fc.option(
+      fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.stringMatching(/^[0-9]{1,3}$/)),
+      { nil: undefined },
+    ),
   )
-  .map(([neg, int, frac, exp]) => `${neg ? '-' : ''}${int}${frac === undefined ? '' : '.' + frac}${exp === undefined ? '' : exp.join('')}`);
+  .map(
+    ([neg, int, frac, exp]) =>
+      `${neg ? '-' : ''}${int}${frac === undefined ? '' : '.' + frac}${exp === undefined ? '' : exp.join('')}`,
+  );
 
 const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
   value: fc.oneof(
@@ -49,7 +64,10 @@ const jsonText: fc.Arbitrary<string> = fc.letrec<{ value: string }>((tie) => ({
     fc.constantFrom('"$x"', '"\\u0628"', '"\\\\"'),
     fc.array(tie('value'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
     fc
-      .array(fc.tuple(fc.oneof(fc.string(), fc.constantFrom('$num', '__proto__', '$', 'toString')), tie('value')), { maxLength: 4 })
+      .array(
+        fc.tuple(fc.oneof(fc.string(), fc.constantFrom('$num', '__proto__', '$', 'toString')), tie('value')),
+        { maxLength: 4 },
+      )
       .map((members) => `{${members.map(([k, v]) => `${JSON.stringify(k)} : ${v}`).join(',')}}`),
   ),
 })).value;
@@ -81,7 +99,11 @@ describe('reading JSON', () => {
 
   it('accepts exactly the texts JSON.parse accepts', () => {
     const mutated = fc
-      .tuple(fc.oneof(jsonText, fc.constant(realAnswers.places)), fc.nat(), fc.constantFrom('', ',', '}', ']', '"', '\\', '.', '-', 'e', '0', ' '))
+      .tuple(
+        fc.oneof(jsonText, fc.constant(realAnswers.places)),
+        fc.nat(),
+        fc.constantFrom('', ',', '}', ']', '"', '\\', '.', '-', 'e', '0', ' '),
+      )
       .map(([text, at, insert]) => {
         const i = at % (text.length + 1);
         return text.slice(0, i) + insert + text.slice(i + (insert === '' ? 1 : 0));
@@ -107,17 +129,21 @@ describe('reading JSON', () => {
 describe.each(parsers)('%s on random input', (_name, parse) => {
   it('gives records or rejects with an Error, for any JSON value in or outside an envelope', async () => {
     await fc.assert(
-      fc.asyncProperty(jsonText, fc.constantFrom('plain', 'data', 'data text', 'data.news'), async (value, shape) => {
-        const text =
-          shape === 'plain'
-            ? value
-            : shape === 'data'
-              ? `{"status":true,"data":${value},"home":${value}}`
-              : shape === 'data text'
-                ? envelope(value)
-                : `{"status":false,"data":{"news":${value}}}`;
-        await outcome(parse, bytesOf(text));
-      }),
+      fc.asyncProperty(
+        jsonText,
+        fc.constantFrom('plain', 'data', 'data text', 'data.news'),
+        async (value, shape) => {
+          const text =
+            shape === 'plain'
+              ? value
+              : shape === 'data'
+                ? `{"status":true,"data":${value},"home":${value}}`
+                : shape === 'data text'
+                  ? envelope(value)
+                  : `{"status":false,"data":{"news":${value}}}`;
+          await outcome(parse, bytesOf(text));
+        },
+      ),
       { numRuns: 150 },
     );
   });
@@ -126,7 +152,10 @@ describe.each(parsers)('%s on random input', (_name, parse) => {
     const answers = Object.values(realAnswers).map(bytesOf);
     const mutation = fc.tuple(
       fc.constantFrom(...answers),
-      fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'insert', 'delete')), { minLength: 1, maxLength: 4 }),
+      fc.array(
+        fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('set', 'insert', 'delete')),
+        { minLength: 1, maxLength: 4 },
+      ),
     );
     await fc.assert(
       fc.asyncProperty(mutation, async ([answer, edits]) => {

@@ -33,7 +33,13 @@ describe('Feed', () => {
           '"topicId":7.0,"bodyHtml":"<p>متن</p>","commentList":[],"source":"ایرنا","shortUrl":"s","keywordList":null}',
       ),
     );
-    expect(feed).toMatchObject({ id: '42', mediumThumbnail: '', largeThumbnail: undefined, topicId: '7.0', body: '<p>متن</p>' });
+    expect(feed).toMatchObject({
+      id: '42',
+      mediumThumbnail: '',
+      largeThumbnail: undefined,
+      topicId: '7.0',
+      body: '<p>متن</p>',
+    });
     expect(feed.commentList).toEqual([]);
     expect(Object.keys(feed)).not.toContain('source');
     expect(Object.isFrozen(feed)).toBe(true);
@@ -49,7 +55,9 @@ describe('Feed', () => {
   });
 
   it('keeps list elements as received, readable by the same rules', () => {
-    const feed = Feed.fromJson(json('{"commentList":[{"userName":null,"created":1700000000000,"text":5.0}],"mediaAttachments":[1e2]}'));
+    const feed = Feed.fromJson(
+      json('{"commentList":[{"userName":null,"created":1700000000000,"text":5.0}],"mediaAttachments":[1e2]}'),
+    );
     const comment = feed.commentList![0] as JsonObject;
     expect([memberText(comment, 'userName'), memberText(comment, 'text')]).toEqual(['null', '5.0']);
     expect(memberInteger(comment, 'created')).toBe(1700000000000);
@@ -71,13 +79,18 @@ describe('Feed', () => {
   });
 
   it('comes back from route state (history.state keeps a structured clone) through revive', () => {
-    const feed = Feed.fromJson(json('{"id":"5","commentList":[{"created":12345678901234567890,"text":1.50}],"mediumThumbnail":"m"}'));
+    const feed = Feed.fromJson(
+      json('{"id":"5","commentList":[{"created":12345678901234567890,"text":1.50}],"mediumThumbnail":"m"}'),
+    );
     history.replaceState({ news: feed }, '');
     const revived = Feed.revive((history.state as { news: unknown }).news)!;
     expect(revived).toEqual(feed);
     expect(Object.isFrozen(revived)).toBe(true);
     const comment = revived.commentList![0] as JsonObject;
-    expect([memberInteger(comment, 'created'), memberText(comment, 'text')]).toEqual([12345678901234567890n, '1.5']);
+    expect([memberInteger(comment, 'created'), memberText(comment, 'text')]).toEqual([
+      12345678901234567890n,
+      '1.5',
+    ]);
   });
 
   it.each([
@@ -115,18 +128,21 @@ describe('Topic', () => {
 
 describe('Box', () => {
   it('reads title and url, needing a boolean "status" it does not keep', () => {
-    expect(Box.fromJson(json('{"_id":"a","title":"آرشیو","url":"https://x.example/","status":false}'))).toEqual({
+    expect(
+      Box.fromJson(json('{"_id":"a","title":"آرشیو","url":"https://x.example/","status":false}')),
+    ).toEqual({
       title: 'آرشیو',
       url: 'https://x.example/',
     });
   });
 
-  it.each(['{"title":"t","url":"u"}', '{"title":"t","url":"u","status":null}', '{"title":"t","url":"u","status":"true"}'])(
-    'fails without a boolean status: %s',
-    (text) => {
-      expect(() => Box.fromJson(json(text))).toThrow('status: not a boolean');
-    },
-  );
+  it.each([
+    '{"title":"t","url":"u"}',
+    '{"title":"t","url":"u","status":null}',
+    '{"title":"t","url":"u","status":"true"}',
+  ])('fails without a boolean status: %s', (text) => {
+    expect(() => Box.fromJson(json(text))).toThrow('status: not a boolean');
+  });
 });
 
 describe('Place', () => {

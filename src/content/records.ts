@@ -99,8 +99,10 @@ export const Feed = {
     if (typeof x !== 'object' || x === null) return undefined;
     const r = x as Record<string, unknown>;
     if (!FEED_TEXT_FIELDS.every((k) => typeof r[k] === 'string')) return undefined;
-    if (!FEED_OPTIONAL_TEXT_FIELDS.every((k) => r[k] === undefined || typeof r[k] === 'string')) return undefined;
-    if (!FEED_LIST_FIELDS.every((k) => r[k] === undefined || (Array.isArray(r[k]) && isJsonValue(r[k])))) return undefined;
+    if (!FEED_OPTIONAL_TEXT_FIELDS.every((k) => r[k] === undefined || typeof r[k] === 'string'))
+      return undefined;
+    if (!FEED_LIST_FIELDS.every((k) => r[k] === undefined || (Array.isArray(r[k]) && isJsonValue(r[k]))))
+      return undefined;
     const list = (k: (typeof FEED_LIST_FIELDS)[number]) =>
       r[k] === undefined ? undefined : Object.freeze((r[k] as JsonValue[]).slice());
     return Object.freeze({
@@ -139,7 +141,8 @@ export const Topic = {
     const name = member(o, 'name');
     if (typeof name !== 'string') throw new JsonReadError('name', 'not a string');
     const kind = member(o, 'topic');
-    if (kind !== undefined && kind !== null && typeof kind !== 'boolean') throw new JsonReadError('topic', 'not a boolean');
+    if (kind !== undefined && kind !== null && typeof kind !== 'boolean')
+      throw new JsonReadError('topic', 'not a boolean');
     return Object.freeze({ id: memberText(o, 'id'), name, is_topic: kind ?? undefined });
   },
 };

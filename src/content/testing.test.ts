@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApi } from '#/content/api';
 import { jsonNumber, memberText, type JsonObject } from '#/content/json';
-import { installFakeApi, makeFeed, makeFeedPage, makeFeeds, makePlace, makeTopic, type FakeApi } from '#/content/testing';
+import {
+  installFakeApi,
+  makeFeed,
+  makeFeedPage,
+  makeFeeds,
+  makePlace,
+  makeTopic,
+  type FakeApi,
+} from '#/content/testing';
 
 let api: FakeApi | undefined;
 afterEach(() => api?.restore());
@@ -31,7 +39,9 @@ describe('installFakeApi', () => {
   it('answers pending and later calls of a method on its own', async () => {
     api = installFakeApi();
     const first = MyApi.getBoxNews('7', { size: '7' });
-    api.answer('getBoxNews', (id, options) => makeFeedPage(makeFeeds(Number(options?.size ?? 20), () => ({ topicId: id }))));
+    api.answer('getBoxNews', (id, options) =>
+      makeFeedPage(makeFeeds(Number(options?.size ?? 20), () => ({ topicId: id }))),
+    );
     api.answer('getFeed', new Error('Error'));
     expect((await first).list).toHaveLength(7);
     expect((await MyApi.getBoxNews('9')).list[0].topicId).toBe('9');
@@ -47,8 +57,18 @@ describe('installFakeApi', () => {
 
 describe('record builders', () => {
   it('read their input by the same rules as an answer', () => {
-    const feed = makeFeed({ id: jsonNumber('42.0'), summary: undefined, mediumThumbnail: null, commentList: [{ created: 17, text: 1.5 }] });
-    expect(feed).toMatchObject({ id: '42.0', summary: 'null', mediumThumbnail: undefined, headline: expect.any(String) });
+    const feed = makeFeed({
+      id: jsonNumber('42.0'),
+      summary: undefined,
+      mediumThumbnail: null,
+      commentList: [{ created: 17, text: 1.5 }],
+    });
+    expect(feed).toMatchObject({
+      id: '42.0',
+      summary: 'null',
+      mediumThumbnail: undefined,
+      headline: expect.any(String),
+    });
     expect(memberText(feed.commentList![0] as JsonObject, 'text')).toBe('1.5');
     expect(makeTopic({ topic: undefined }).is_topic).toBeUndefined();
     expect(() => makeTopic({ topic: 'true' })).toThrow('topic: not a boolean');

@@ -90,17 +90,24 @@ export function installFakeApi(): FakeApi {
 
   const api: FakeApi = {
     calls,
-    callsOf: <M extends ApiMethod>(method: M) => calls.filter((c) => c.method === method) as unknown as FakeCall<M>[],
+    callsOf: <M extends ApiMethod>(method: M) =>
+      calls.filter((c) => c.method === method) as unknown as FakeCall<M>[],
     pending: <M extends ApiMethod>(method?: M) =>
-      calls.filter((c) => !c.settled && (method === undefined || c.method === method)) as unknown as FakeCall<M>[],
+      calls.filter(
+        (c) => !c.settled && (method === undefined || c.method === method),
+      ) as unknown as FakeCall<M>[],
     next<M extends ApiMethod>(method: M) {
       const call = api.pending(method)[0];
-      if (!call) throw new Error(`no unanswered ${method} call (calls so far: ${calls.map((c) => c.method).join(', ') || 'none'})`);
+      if (!call)
+        throw new Error(
+          `no unanswered ${method} call (calls so far: ${calls.map((c) => c.method).join(', ') || 'none'})`,
+        );
       return call;
     },
     answer(method, answer) {
       const settle = (call: FakeCall) => {
-        const v = typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...call.args) : answer;
+        const v =
+          typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...call.args) : answer;
         if (v instanceof Error) call.reject(v);
         else call.resolve(v as never);
       };
@@ -171,11 +178,15 @@ export function makeFeeds(count: number, tweak: (i: number) => JsonInput = () =>
 
 export function makeTopic(json: JsonInput = {}): Topic {
   const id = 'id' in json ? json.id : String(++serial);
-  return Topic.fromJson(toJson({ id, name: 'موضوع ' + (typeof id === 'string' ? id : jsonText(id)), topic: true, ...json }));
+  return Topic.fromJson(
+    toJson({ id, name: 'موضوع ' + (typeof id === 'string' ? id : jsonText(id)), topic: true, ...json }),
+  );
 }
 
 export function makeBox(json: JsonInput = {}): Box {
-  return Box.fromJson(toJson({ title: 'پیوند', url: 'https://www.velnor-news.example/', status: true, ...json }));
+  return Box.fromJson(
+    toJson({ title: 'پیوند', url: 'https://www.velnor-news.example/', status: true, ...json }),
+  );
 }
 
 export function makePlace(json: JsonInput = {}): Place {
@@ -183,6 +194,9 @@ export function makePlace(json: JsonInput = {}): Place {
 }
 
 /** A page answer as the client hands it over. */
-export function makeFeedPage(list: Feed[], { newsCount = list.length, from = 0 }: { newsCount?: number; from?: number } = {}): FeedPage {
+export function makeFeedPage(
+  list: Feed[],
+  { newsCount = list.length, from = 0 }: { newsCount?: number; from?: number } = {},
+): FeedPage {
   return { newsCount, list, from };
 }
