@@ -16,6 +16,8 @@ export interface FirebaseService {
 export interface FirebaseCore extends FirebaseService {
   readonly initialized: boolean;
   readonly options?: FirebaseOptions;
+  /** Settles when the default app is up; stays pending in a build without options. */
+  readonly ready: Promise<void>;
   /** The web SDK's app, loaded on demand so Firebase stays out of the first bundle. */
   webApp(): FirebaseApp | undefined;
 }
@@ -23,7 +25,10 @@ export interface FirebaseCore extends FirebaseService {
 /** On Android and iOS the native SDK configures itself from the app's bundled Firebase files. */
 export function createNativeFirebaseCore(): FirebaseCore {
   let options: FirebaseOptions | undefined;
+  let markReady!: () => void;
+  const ready = new Promise<void>((r) => (markReady = r));
   return {
+    ready,
     get initialized() {
       return options !== undefined;
     },
@@ -32,6 +37,7 @@ export function createNativeFirebaseCore(): FirebaseCore {
     },
     async initializeApp(given) {
       options ??= given;
+      markReady();
     },
     webApp: () => undefined,
   };
@@ -41,7 +47,10 @@ export function createWebFirebaseCore(): FirebaseCore {
   let app: FirebaseApp | undefined;
   let options: FirebaseOptions | undefined;
   let pending: Promise<void> | undefined;
+  let markReady!: () => void;
+  const ready = new Promise<void>((r) => (markReady = r));
   return {
+    ready,
     get initialized() {
       return app !== undefined;
     },
@@ -65,6 +74,7 @@ export function createWebFirebaseCore(): FirebaseCore {
             measurementId,
           });
         options = given;
+        markReady();
       })().catch((e: unknown) => {
         pending = undefined; // a later call may try again
         throw e;

@@ -215,10 +215,13 @@ export function createWebMessaging(core: FirebaseCore): MessagingService {
     }
   };
 
+  // Listening starts once the app is up, even when that comes after start-up stopped waiting.
   const hookFirebase = async () => {
-    const app = core.webApp();
-    if (firebaseHooked || !app || !(await supportedByBrowser())) return;
+    if (firebaseHooked) return;
     firebaseHooked = true;
+    await core.ready;
+    const app = core.webApp();
+    if (!app || !(await supportedByBrowser())) return;
     const { getMessaging, onMessage } = await import('firebase/messaging');
     onMessage(getMessaging(app), (payload) => foreground.emit(fromWebPayload(payload)));
   };

@@ -1,3 +1,5 @@
+import { toastController } from '@ionic/core/components';
+
 /** A short message at the bottom of the screen. */
 export interface ToastService {
   show(message: string): Promise<void>;
@@ -6,10 +8,8 @@ export interface ToastService {
 export function createIonicToast(): ToastService {
   return {
     async show(message) {
-      const [{ toastController }, { defineCustomElement }] = await Promise.all([
-        import('@ionic/core/components'),
-        import('@ionic/core/components/ion-toast.js'),
-      ]);
+      // The toast element is defined on first use, keeping it out of the first bundle.
+      const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
       defineCustomElement();
       const toast = await toastController.create({
         message,
