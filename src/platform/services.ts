@@ -74,6 +74,8 @@ export function createRealServices(): Services {
   const native = isNativePlatform();
   const core = native ? createNativeFirebaseCore() : createWebFirebaseCore();
   const hub = createChannelHub();
+  // Made now, not when start-up asks for it, so an early `beforeinstallprompt` is not missed.
+  const installer = WebAppInstaller.instance;
   return {
     platform,
     firebase: core,
@@ -91,7 +93,7 @@ export function createRealServices(): Services {
     systemBars: native ? createNativeSystemBars() : createWebSystemBars(),
     screenOrientation: native ? createNativeScreenOrientation() : createWebScreenOrientation(),
     keepAwake: native ? createNativeKeepAwake() : createWebKeepAwake(),
-    installer: { getInstance: () => WebAppInstaller.instance },
+    installer: { getInstance: () => installer },
     toast: createIonicToast(),
   };
 }

@@ -6,6 +6,7 @@ import { createFakeServices, installServices } from '#/platform/services';
 import { createWebShare, type ShareOutcome } from '#/platform/share';
 import { LINK_COPIED, shareLink } from '#/platform/shareLink';
 import { createWebUrlOpener } from '#/platform/urlOpener';
+import { WebAppInstaller } from '#/platform/webAppInstaller';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -185,5 +186,27 @@ describe('shareLink', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('web-app installer', () => {
+  it('keeps the browser’s install prompt until it is used once', async () => {
+    const installer = WebAppInstaller.instance;
+    expect(installer).toBe(WebAppInstaller.instance);
+    const changed = vi.fn();
+    const stop = installer.subscribe(changed);
+    const event = Object.assign(new Event('beforeinstallprompt'), {
+      prompt: vi.fn(async () => {}),
+      userChoice: Promise.resolve({ outcome: 'accepted' as const }),
+    });
+    window.dispatchEvent(event);
+    expect(installer.canInstall).toBe(true);
+    expect(event.defaultPrevented).toBe(false);
+    expect(await installer.prompt()).toBe('accepted');
+    expect(event.prompt).toHaveBeenCalledTimes(1);
+    expect(installer.canInstall).toBe(false);
+    expect(await installer.prompt()).toBe('unavailable');
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
   });
 });
