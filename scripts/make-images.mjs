@@ -38,10 +38,13 @@ function coverPattern(w, h) {
   // Concentric arcs and a dotted grid: quiet enough to sit under white text.
   for (let i = 0; i < 7; i++) {
     const r = 70 + i * 48;
-    parts.push(`<circle cx="${w - 40}" cy="${h + 30}" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="${0.05 + i * 0.012}" stroke-width="2"/>`);
+    parts.push(
+      `<circle cx="${w - 40}" cy="${h + 30}" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="${0.05 + i * 0.012}" stroke-width="2"/>`,
+    );
   }
   for (let gx = 24; gx < w * 0.55; gx += 26)
-    for (let gy = 22; gy < h; gy += 26) parts.push(`<circle cx="${gx}" cy="${gy}" r="1.6" fill="#ffffff" fill-opacity="0.10"/>`);
+    for (let gy = 22; gy < h; gy += 26)
+      parts.push(`<circle cx="${gx}" cy="${gy}" r="1.6" fill="#ffffff" fill-opacity="0.10"/>`);
   return parts.join('');
 }
 
