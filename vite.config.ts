@@ -1,12 +1,14 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { readSettings, SettingsError } from './src/config/validate';
+import { readSettings, SettingsError, type Settings } from './src/config/validate';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  let settings: Settings;
   try {
-    readSettings(env);
+    settings = readSettings(env);
   } catch (e) {
     if (e instanceof SettingsError) {
       // One clear line instead of a stack trace: the build or dev server stops here.
@@ -16,7 +18,38 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   return {
-    plugins: [react()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(settings),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        registerType: 'autoUpdate',
+        // Registered from the app's own code (no inline script under the page's policy).
+        injectRegister: false,
+        devOptions: { enabled: false },
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
+        },
+        manifest: {
+          name: 'Velnor',
+          short_name: 'Velnor',
+          lang: 'fa',
+          dir: 'rtl',
+          theme_color: '#0c0a31',
+          background_color: '#0c0a31',
+          display: 'standalone',
+          start_url: './',
+          scope: './',
+          icons: [
+            { src: 'images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'images/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+    ],
     resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1' },
@@ -32,6 +65,55 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+const FIREBASE_CONNECT = [
+  'https://*.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+  'https://www.google-analytics.com',
+  'https://*.google-analytics.com',
+];
+
+/** The page's policy: the app's own code, fonts and styles only; pictures and media from anywhere. */
+export function cspFor(settings: Pick<Settings, 'apiBaseUrl'>): string {
+  const connect = new Set(["'self'"]);
+  const api = /^https?:\/\//i.test(settings.apiBaseUrl) ? new URL(settings.apiBaseUrl).origin : null;
+  if (api) connect.add(api);
+  for (const host of FIREBASE_CONNECT) connect.add(host);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    // Thumbnails come from the content service and the ad networks.
+    "img-src 'self' https: http: data: blob:",
+    "media-src 'self' https: http: blob:",
+    // Ionic's components set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `connect-src ${[...connect].join(' ')}`,
+    "worker-src 'self'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
+/** Adds the policy to built pages only: the dev server's hot reload needs inline script. */
+function contentSecurityPolicy(settings: Settings): Plugin {
+  return {
+    name: 'velnor-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // Right after the charset declaration, ahead of every script and stylesheet it governs.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${cspFor(settings)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow.');
+        return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 function pickViteEnv(source: NodeJS.ProcessEnv): Record<string, string> {
   const out: Record<string, string> = {};

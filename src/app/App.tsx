@@ -1,8 +1,152 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '#/styles/fonts.css';
+import '#/styles/theme.css';
+import '#/styles/global.css';
+import './frame.css';
 
-setupIonicReact({ mode: 'md' });
+import { useEffect, useRef, useState } from 'react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { Route, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { AppRouter, matchRoute } from '#/app/router';
+import { routeTransition } from '#/app/transitions';
+import { connectNavigator, navigator, routeState, type AppNavigator, type RouteState } from '#/app/navigation';
+import { testSeamsEnabled } from '#/platform/platform';
+import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
+import { preloadScreens } from '#/app/lazyScreens';
+import { fixTextScale } from '#/app/textScale';
+import { ScreenBoundary } from '#/app/ScreenBoundary';
+import { CurrentRouteContext } from '#/app/routeContext';
 
-export function App() {
-  return <IonApp>Velnor</IonApp>;
+setupIonicReact({ mode: 'md', backButtonText: '' });
+
+/** The application object: the route table, then the frame around every page. */
+export function MyApp() {
+  useState(() => {
+    AppRouter.initRoutes();
+    takeDeepLink();
+  });
+  useEffect(() => {
+    fixTextScale();
+    // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
+    preloadScreens();
+    // End-to-end tests drive in-app navigation the way screens do.
+    if (testSeamsEnabled()) (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
+  }, []);
+  return (
+    <IonApp>
+      <IonReactHashRouter>
+        <NavigationBridge />
+        <IonRouterOutlet animation={routeTransition}>
+          {/*
+            The route table decides what a path shows (exact segment counts, decoded segments).
+            These two routes only give Ionic one view per distinct path, so each navigation
+            stacks a new page and back finds the one below as it was.
+          */}
+          <Route path="/:s1?/:s2?/:s3?" element={<RoutedPage />} />
+          <Route path="*" element={<RoutedPage />} />
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}
+
+export const App = MyApp;
+
+/**
+ * One page of the stack. The screen is chosen once, from the location it was opened at: a
+ * page that is later covered keeps showing its own screen whatever the current location.
+ */
+function RoutedPage() {
+  const location = useLocation();
+  const [own] = useState(() => {
+    const { route, params } = matchRoute(location.pathname);
+    return { key: location.key, page: route.handler(params) };
+  });
+  return (
+    <CurrentRouteContext.Provider value={location.key === own.key}>
+      <ScreenBoundary>{own.page}</ScreenBoundary>
+    </CurrentRouteContext.Provider>
+  );
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
+}
+
+// Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
+const BACK_PRIORITY = 10;
+
+function currentPath(): string {
+  return window.location.hash.replace(/^#/, '').split('?', 1)[0] || '/';
+}
+
+/**
+ * The back rule: the page below in the app's stack when there is one; else (after a reload of
+ * a deep page) the earlier browser entry; else home, replacing the entry. At home with nothing
+ * behind it there is nowhere to go back to, and `false` is answered.
+ */
+function goBack(ionRouter: UseIonRouterResult, navigate: NavigateFunction): boolean {
+  if (ionRouter.canGoBack()) {
+    ionRouter.goBack();
+    return true;
+  }
+  const idx = (window.history.state as { idx?: unknown } | null)?.idx;
+  if (typeof idx === 'number' && idx > 0) {
+    navigate(-1);
+    return true;
+  }
+  if (currentPath() === '/') return false;
+  ionRouter.push('/', 'back', 'replace');
+  return true;
+}
+
+/** Connects `navigator`, the hardware back button and a pending deep link to the router. */
+function NavigationBridge() {
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const latest = useRef({ navigate, ionRouter });
+  useEffect(() => {
+    latest.current = { navigate, ionRouter };
+  });
+
+  useEffect(
+    () =>
+      connectNavigator({
+        push: (path, args) => latest.current.navigate(path, { state: routeState(args) }),
+        back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    // Home has to be in the stack first, so the deep page is pushed once the outlet has shown it.
+    const onNavDidChange = () => {
+      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      const deep = consumeDeepLink();
+      if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+    };
+    // The event does not bubble; a capturing listener on the document still sees it.
+    document.addEventListener('ionNavDidChange', onNavDidChange, true);
+    return () => document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+  }, []);
+
+  useEffect(() => {
+    const onHardwareBack = (ev: Event) => {
+      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
+        // Nothing to go back to: lower handlers (the platform's exit) decide.
+        if (!goBack(latest.current.ionRouter, latest.current.navigate)) processNext();
+      });
+    };
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => document.removeEventListener('ionBackButton', onHardwareBack);
+  }, []);
+
+  return null;
 }

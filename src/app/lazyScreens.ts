@@ -1,0 +1,55 @@
+import { createElement, use, type ComponentType, type ReactElement } from 'react';
+
+const failedLoads = new Set<() => void>();
+
+export interface LazyScreen<P> {
+  (props: P): ReactElement;
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A screen whose code loads on first use, so the entry holds only the frame and the home
+ * page. Until the code is here the screen suspends (the frame shows the loading view); once
+ * it is (after `preload`) it renders at once, without the pause React gives a revealed
+ * fallback. A failed load is reported to the error boundary, which can ask for a retry.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  // A failed load stays failed (so the error boundary sees it) until a retry forgets it.
+  const forget = () => {
+    pending = null;
+  };
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        failedLoads.add(forget);
+        throw e;
+      },
+    ));
+  function Screen(props: P): ReactElement {
+    return createElement(loaded ?? use(fetchCode()), props);
+  }
+  Screen.preload = fetchCode;
+  return Screen;
+}
+
+/** Lets the next use of every screen whose code failed to load fetch it again. */
+export function retryFailedScreenLoads(): void {
+  for (const forget of failedLoads) forget();
+  failedLoads.clear();
+}
+
+export const News = lazyScreen(() => import('#/article/News').then((m) => m.News));
+export const NewsList = lazyScreen(() => import('#/screens/newsList/NewsList').then((m) => m.NewsList));
+export const CommentsList = lazyScreen(() => import('#/screens/comments/CommentsList').then((m) => m.CommentsList));
+export const MyVideoPlayer = lazyScreen(() => import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer));
+
+/**
+ * Fetches every secondary screen's code in the background, so the first tap on a card finds
+ * it already here. A failure is left to the load on use, which retries.
+ */
+export function preloadScreens(): void {
+  for (const screen of [News, NewsList, CommentsList, MyVideoPlayer]) screen.preload().catch(() => undefined);
+}

@@ -1,0 +1,64 @@
+import { createAnimation, getIonPageElement, mdTransitionAnimation, type Animation } from '@ionic/react';
+import { matchRoute } from '#/app/router';
+
+export const SLIDE_MS = 250;
+
+export type PageTransition = 'slide' | 'standard';
+
+type TransitionOpts = Parameters<typeof mdTransitionAnimation>[1];
+
+/** Matched routes slide in from the bottom; the fallback uses the platform's transition. */
+export function transitionForPath(path: string): PageTransition {
+  return matchRoute(path).isFallback ? 'standard' : 'slide';
+}
+
+/** The path of the current hash location ("#/news/5?x" → "/news/5"). */
+function currentHashPath(): string {
+  const hash = window.location.hash.replace(/^#/, '');
+  return hash.split('?', 1)[0] || '/';
+}
+
+const KIND = 'velnorTransition';
+
+/**
+ * The outlet's page transition. A page keeps the transition it entered with (marked on its
+ * element), so closing it plays the same kind in reverse. A page that appeared without an
+ * animation (the first page, a deep link) is unmarked and counts as a matched route.
+ */
+export function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Animation {
+  const back = opts.direction === 'back';
+  const topEl = back ? opts.leavingEl : opts.enteringEl;
+  let kind: PageTransition = 'slide';
+  if (!back) {
+    kind = transitionForPath(currentHashPath());
+    opts.enteringEl.dataset[KIND] = kind;
+  } else if (topEl?.dataset[KIND] === 'standard') {
+    kind = 'standard';
+  }
+  if (kind === 'standard') return mdTransitionAnimation(baseEl, opts);
+  return slideFromBottom(opts, back);
+}
+
+function slideFromBottom(opts: TransitionOpts, back: boolean): Animation {
+  const entering = getIonPageElement(opts.enteringEl) as HTMLElement;
+  const root = createAnimation()
+    .duration(opts.duration ?? SLIDE_MS)
+    .fill('both')
+    .easing(back ? 'cubic-bezier(0.4, 0, 1, 1)' : 'cubic-bezier(0, 0, 0.2, 1)');
+  // The page underneath is shown as it is; without this the entering page stays invisible.
+  const enter = createAnimation().addElement(entering).beforeRemoveClass('ion-page-invisible');
+  if (!back) enter.fromTo('transform', 'translateY(100%)', 'translateY(0)');
+  root.addAnimation(enter);
+  if (back && opts.leavingEl) {
+    const leaving = getIonPageElement(opts.leavingEl) as HTMLElement;
+    const leave = createAnimation()
+      .addElement(leaving)
+      .fromTo('transform', 'translateY(0)', 'translateY(100%)')
+      .onFinish((step) => {
+        // Keep the closed page out of sight until the router removes it.
+        if (step === 1) leaving.style.setProperty('display', 'none');
+      });
+    root.addAnimation(leave);
+  }
+  return root;
+}

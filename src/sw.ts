@@ -1,0 +1,35 @@
+// The service worker: serves the app shell from its precache, so a second visit starts with
+// no network at all into the app's loading view. Content answers are never cached here: no
+// runtime caching of the content service, every screen is filled fresh when it opens.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+// The page's type library has no service worker scope; these are the members used here.
+interface ExtendableEventLike extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface ServiceWorkerScope {
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: string, listener: (event: ExtendableEventLike) => void): void;
+}
+declare global {
+  // Replaced at build time by the list of the app shell's files and their revisions.
+  var __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+}
+const sw = self as unknown as ServiceWorkerScope;
+
+// ---- App shell -------------------------------------------------------------------------------
+
+// Each build replaces the previous one at once (the page reloads into it on activation).
+sw.addEventListener('install', () => void sw.skipWaiting());
+sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
+
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Hash routes all load index.html; anything under /api/ is the content service, never the shell.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//] }));
+
+// ---- Push messages and notification taps ---------------------------------------------------
+// (push, notificationclick: added by the notifications code; one worker serves both.)
