@@ -1,16 +1,174 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { BackHeader } from '#/ui/BackHeader';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useIsCurrentRoute } from '#/app/routeContext';
+import { loadMediaChrome } from '#/screens/player/mediaChrome';
+import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
+import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
+import { useScreenState } from '#/ui/screenState';
+import './MyVideoPlayer.css';
 
-// Placeholder until the video player lands; `url` is the Base64 text of the video address.
+// Above the frame's own back handler (10), below menus (99) and overlays (100).
+const PLAYER_BACK_PRIORITY = 20;
+const LOADING_RATIO = 16 / 9;
+const ERROR_LABEL = 'پخش ویدیو ممکن نشد';
+// media-chrome fades out everything in its frame after a while unless it carries this mark.
+const STAYS_SHOWN = { noautohide: '' } as Record<string, string>;
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
+}
+
+/** Plays the video whose address the route carries as Base64 text (`url`). */
 export function MyVideoPlayer({ url }: { url: string }) {
+  const isCurrent = useIsCurrentRoute();
+  const currentRef = useRef(isCurrent);
+  useEffect(() => {
+    currentRef.current = isCurrent;
+  }, [isCurrent]);
+  const [state] = useState(() => new _MyVideoPlayerState(url, { isCurrent: () => currentRef.current }));
+  useScreenState(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const [watcher] = useState(() => new VisibilityWatcher((f) => state.playerManager?.visibilityChanged(f)));
+  useIonViewWillLeave(() => watcher.pageShown(false));
+  useIonViewDidEnter(() => watcher.pageShown(true));
+
+  // Without its controls the video still plays, under the browser's own.
+  const [plainControls, setPlainControls] = useState(false);
+  useEffect(() => {
+    loadMediaChrome().catch(() => setPlainControls(true));
+  }, []);
+
+  const controllerRef = useRef<HTMLElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const manager = state.playerManager;
+    const video = videoRef.current;
+    const frame = controllerRef.current;
+    if (!manager || !video || !frame) return;
+    manager.attach(video, frame);
+    return watchVisibility(frame, watcher);
+  }, [state, watcher]);
+
+  // The system back goes through the same rule as the page's back control.
+  useEffect(() => {
+    if (!isCurrent) return;
+    const onHardwareBack = (ev: Event) =>
+      (ev as CustomEvent<BackButtonDetail>).detail.register(PLAYER_BACK_PRIORITY, () => void state.back());
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => document.removeEventListener('ionBackButton', onHardwareBack);
+  }, [isCurrent, state]);
+
+  const onBack = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    void state.back();
+  };
+
+  const manager = state.playerManager;
+  const failed = state.failed;
+  const fullscreen = !!manager?.fullscreen;
+  const ratio = manager?.aspectRatio ?? LOADING_RATIO;
+
   return (
-    <IonPage data-testid="player-page">
-      <BackHeader title="ویدیو" />
-      <IonContent className="ion-padding">
-        <p dir="ltr" data-testid="route-param-url">
-          {url}
-        </p>
+    <IonPage data-testid="player-page" className="velnor-player-page">
+      <IonHeader className="velnor-player-header">
+        <IonToolbar>
+          <IonButtons slot="start" onClickCapture={onBack}>
+            <IonBackButton defaultHref="/" text="" aria-label="بازگشت" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="velnor-player-content">
+        <div className="velnor-player">
+          {manager ? (
+            <media-controller
+              ref={controllerRef}
+              className={['velnor-player__frame', fullscreen && 'velnor-player__frame--fullscreen']
+                .filter(Boolean)
+                .join(' ')}
+              style={{ aspectRatio: fullscreen ? undefined : String(ratio) }}
+              autohide="3"
+              dir="ltr"
+              data-testid="player-frame"
+            >
+              <video
+                ref={videoRef}
+                slot="media"
+                className="velnor-player__video"
+                playsInline
+                preload="auto"
+                controls={plainControls}
+                data-testid="player-video"
+              />
+              {failed ? (
+                <ErrorIcon slot="centered-chrome" />
+              ) : (
+                state.loading && (
+                  <div slot="centered-chrome" className="velnor-player__overlay" {...STAYS_SHOWN}>
+                    <IonSpinner
+                      name="circular"
+                      className="velnor-player__spinner"
+                      aria-label="در حال بارگیری"
+                    />
+                  </div>
+                )
+              )}
+              {!failed && !plainControls && <ControlBar />}
+            </media-controller>
+          ) : (
+            <div className="velnor-player__frame velnor-player__frame--empty">
+              <ErrorIcon />
+            </div>
+          )}
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function ErrorIcon({ slot }: { slot?: string }) {
+  return (
+    <div
+      slot={slot}
+      className="velnor-player__overlay"
+      role="alert"
+      aria-label={ERROR_LABEL}
+      data-testid="player-error"
+      {...STAYS_SHOWN}
+    >
+      <IonIcon icon={alertCircle} className="velnor-player__error-icon" aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * One bar for both modes: the compact set in portrait; the seek steps and the volume join it
+ * in full screen (landscape).
+ */
+function ControlBar() {
+  return (
+    <media-control-bar className="velnor-player__bar">
+      <media-seek-backward-button className="velnor-player__landscape" seekoffset="10" notooltip />
+      <media-play-button notooltip />
+      <media-seek-forward-button className="velnor-player__landscape" seekoffset="10" notooltip />
+      <media-time-range />
+      <media-time-display showduration notooltip />
+      <media-mute-button notooltip />
+      <media-volume-range className="velnor-player__landscape" />
+      <media-fullscreen-button notooltip />
+    </media-control-bar>
   );
 }
