@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { MouseEvent } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { navigator } from '#/app/navigation';
 
 /**
@@ -7,7 +7,7 @@ import { navigator } from '#/app/navigation';
  * through the app's back rule (the page below, else the earlier history entry, else home),
  * so it never leaves a reader stranded after a reload or a deep link.
  */
-export function BackHeader({ title }: { title: string }) {
+export function BackHeader({ title }: { title: ReactNode }) {
   const onBack = (e: MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();

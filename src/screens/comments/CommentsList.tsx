@@ -1,18 +1,64 @@
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRouteArgs } from '#/app/navigation';
+import { showComment } from '#/article/sections/comments';
+import { _CommentsListState } from '#/screens/comments/commentsListState';
+import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
 import { BackHeader } from '#/ui/BackHeader';
+import { LoadingView } from '#/ui/LoadingView';
+import { useScreenState } from '#/ui/screenState';
+import './CommentsList.css';
 
-// Placeholder until the comments list lands; the article record arrives as route argument "news".
+/** Every comment of the article that the route arguments carry under "news". */
 export function CommentsList() {
-  const args = useRouteArgs<{ news?: { id?: unknown } }>();
-  const newsId = args?.news?.id;
+  const args = useRouteArgs();
+  // Built before the first frame, so that frame already shows the comments.
+  const [state] = useState(() => {
+    const s = new _CommentsListState();
+    s.build(args);
+    return s;
+  });
+  useScreenState(state);
+  useEffect(() => {
+    state.leaveIfMissing();
+    return () => state.dispose();
+  }, [state]);
+
+  const news = state.News;
   return (
     <IonPage data-testid="comments-page">
-      <BackHeader title="نظرات" />
-      <IonContent className="ion-padding">
-        <p>
-          خبر: <span data-testid="route-arg-news-id">{newsId === undefined ? '' : String(newsId)}</span>
-        </p>
+      <BackHeader
+        title={
+          news && (
+            <div className="velnor-comments__title">
+              <MarqueeWidget
+                child={<b className="velnor-comments__headline">{news.headline}</b>}
+                direction="horizontal"
+                animationDuration={8000}
+                backDuration={2000}
+                pauseDuration={1000}
+              />
+            </div>
+          )
+        }
+      />
+      <IonContent>
+        {!news ? (
+          <LoadingView />
+        ) : (
+          <div className="velnor-comments" data-testid="comments-list">
+            {(news.commentList ?? []).map((comment, i) => {
+              const entry = showComment(comment);
+              return (
+                entry && (
+                  <div key={i} className="velnor-comments__entry">
+                    {entry}
+                  </div>
+                )
+              );
+            })}
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

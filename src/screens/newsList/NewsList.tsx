@@ -1,18 +1,53 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { NewsListItem } from '#/article/sections/NewsListItem';
+import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { BackHeader } from '#/ui/BackHeader';
+import { RETRY_TEXT } from '#/ui/ErrorView';
+import { LoadingView } from '#/ui/LoadingView';
+import { useScreenState } from '#/ui/screenState';
+import './NewsList.css';
 
-// Placeholder until the box news list lands.
-export function NewsList({ id, title }: { id: string; title: string }) {
+/** The box news list: the most-viewed news of the topic `id`, under `title`. */
+export function NewsList({ id, title }: NewsListProps) {
+  const [state] = useState(() => new _NewsListState({ id, title }));
+  useScreenState(state);
+  useEffect(() => {
+    state.build();
+    return () => state.dispose();
+  }, [state]);
+
+  const loading = state.loading;
   return (
     <IonPage data-testid="news-list-page">
-      <BackHeader title={title} />
-      <IonContent className="ion-padding">
-        <p>
-          موضوع: <span data-testid="route-param-id">{id}</span>
-        </p>
-        <p data-testid="route-param-title" style={{ whiteSpace: 'pre-wrap' }}>
-          {title}
-        </p>
+      <BackHeader
+        title={
+          loading ? (
+            ''
+          ) : (
+            <span className="velnor-news-list__title" data-testid="news-list-title">
+              {state._title}
+            </span>
+          )
+        }
+      />
+      <IonContent>
+        {loading ? (
+          <div className="velnor-news-list__waiting">
+            <LoadingView />
+            {state._failed && (
+              <IonButton fill="outline" onClick={() => state.retry()}>
+                {RETRY_TEXT}
+              </IonButton>
+            )}
+          </div>
+        ) : (
+          <div className="velnor-news-list" data-testid="news-list">
+            {state.feeds.map((feed, i) => (
+              <NewsListItem key={`${i}:${feed.id}`} news={feed} />
+            ))}
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );
