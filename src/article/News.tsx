@@ -1,16 +1,47 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { ArticleStickyBar } from '#/article/adSlots';
+import { _NewsState } from '#/article/newsState';
+import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
+import { RETRY_TEXT } from '#/ui/ErrorView';
+import { LoadingView } from '#/ui/LoadingView';
+import { useScreenState } from '#/ui/screenState';
+import './news.css';
 
-// Placeholder until the article page lands.
+/** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {
+  // The page keeps the id it was opened with, even while later pages cover it.
+  const [state] = useState(() => new _NewsState(id));
+  useScreenState(state);
+
+  useEffect(() => {
+    state.initState();
+    state.didBuild();
+    return () => state.dispose();
+  }, [state]);
+
+  const { news, jalali } = state;
+  const loaded = !state._isLoading && news !== undefined && jalali !== undefined;
+
   return (
-    <IonPage data-testid="news-page">
-      <BackHeader title="خبر" />
-      <IonContent className="ion-padding">
-        <p>
-          شناسه خبر: <span data-testid="route-param-id">{id}</span>
-        </p>
+    <IonPage className="news-page" data-testid="news-page">
+      <BackHeader title={loaded ? news.subTopicTitle : ''} />
+      <IonContent className="news-content">
+        {loaded ? (
+          <NewsCard state={state} news={news} jalali={jalali} />
+        ) : (
+          <div className="news-loading">
+            <LoadingView />
+            {state._loadFailed && (
+              <IonButton color="primary" fill="outline" onClick={() => state.retry()}>
+                {RETRY_TEXT}
+              </IonButton>
+            )}
+          </div>
+        )}
       </IonContent>
+      {state.adSticky && <ArticleStickyBar ad={state.adSticky} onClose={() => state._updateAdSticky()} />}
     </IonPage>
   );
 }

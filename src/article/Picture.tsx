@@ -10,7 +10,9 @@ export const EMPTY_PICTURE = 'images/logo_empty.png';
 export function Picture({ src, className, alt = '' }: { src: string; className?: string; alt?: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src)
-    return <span className={['velnor-picture-failed', className].filter(Boolean).join(' ')} aria-hidden="true" />;
+    return (
+      <span className={['velnor-picture-failed', className].filter(Boolean).join(' ')} aria-hidden="true" />
+    );
   return (
     <img
       className={className}

@@ -1,0 +1,139 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { play, shareSocial } from 'ionicons/icons';
+import { useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import type { Feed } from '#/content/records';
+import { ArticleAd } from '#/article/adSlots';
+import { articleBodyHtml } from '#/article/articleBody';
+import { openNews, videoAddress, type _NewsState } from '#/article/newsState';
+import { EMPTY_PICTURE, Picture } from '#/article/Picture';
+import { CommentPreview } from '#/article/sections/CommentPreview';
+import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
+import { MostViewedSection } from '#/article/sections/MostViewed';
+import { RelatedNewsSection } from '#/article/sections/RelatedNews';
+import { Divider } from '#/article/sections/Title';
+import { replaceToFarsiNum } from '#/text/persianDates';
+
+export const SHARE_LABEL = 'اشتراک گذاری';
+export const PLAY_LABEL = 'پخش ویدیو';
+const DATE_TOPIC_GAP = ' '.repeat(9);
+/** Wider screens than this get the large thumbnail. */
+const LARGE_PICTURE_FROM = 768;
+
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The window's width in CSS pixels, following rotation and resizing. */
+function useWindowWidth(): number {
+  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth);
+}
+
+function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
+  return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
+}
+
+function NewsPicture({ news }: { news: Feed }) {
+  const wide = useWindowWidth() > LARGE_PICTURE_FROM;
+  const src = wide ? news.largeThumbnail : news.mediumThumbnail;
+  return (
+    <div className="news-picture" data-testid="news-picture">
+      {src === undefined ? (
+        <img className="news-picture__img" src={EMPTY_PICTURE} alt="" />
+      ) : (
+        <Picture className="news-picture__img" src={src} alt="" />
+      )}
+    </div>
+  );
+}
+
+function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
+  return (
+    <button
+      type="button"
+      className="news-video"
+      data-testid="news-video"
+      aria-label={PLAY_LABEL}
+      onClick={onPlay}
+    >
+      {news.mediumThumbnail === undefined ? (
+        <img className="news-video__empty" src={EMPTY_PICTURE} alt="" />
+      ) : (
+        <Picture className="news-video__thumb" src={news.mediumThumbnail} />
+      )}
+      <IonIcon className="news-video__play" icon={play} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The loaded article: one card with every row that applies, top to bottom. */
+export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Feed; jalali: string }) {
+  const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
+  const hasVideo = videoAddress(news) !== undefined;
+
+  // Every link of the body goes through here; the browser itself never follows one.
+  const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
+    const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link || !e.currentTarget.contains(link)) return;
+    e.preventDefault();
+    state.openBodyLink(link.getAttribute('href'));
+  };
+
+  return (
+    <article className="news-card">
+      <h1 className="news-headline">{news.headline}</h1>
+      <div className="news-date-row">
+        <span className="news-date" data-testid="news-date">
+          {replaceToFarsiNum(jalali) + DATE_TOPIC_GAP + news.topicTitle}
+        </span>
+        <IonButton
+          className="news-share"
+          fill="clear"
+          color="dark"
+          aria-label={SHARE_LABEL}
+          title={SHARE_LABEL}
+          onClick={() => state.share()}
+        >
+          <IonIcon slot="icon-only" icon={shareSocial} />
+        </IonButton>
+      </div>
+      <Divider />
+      {!hasVideo && <NewsPicture news={news} />}
+      <Gap size={20} />
+      <p className="news-summary">{news.summary}</p>
+      <Divider />
+      {!hasVideo && state.adNewsBetween1 && <ArticleAd kind="withImage" ad={state.adNewsBetween1} />}
+      <Gap size={10} />
+      {hasVideo && <VideoEntry news={news} onPlay={() => state.openVideo()} />}
+      <div
+        className="news-body"
+        data-testid="news-body"
+        onClick={onBodyClick}
+        dangerouslySetInnerHTML={{ __html: bodyHtml }}
+      />
+      {state.adNews && <ArticleAd kind="plain" ad={state.adNews} />}
+      {news.relatedNewsList && (
+        <>
+          <Gap size={30} />
+          <RelatedNewsSection list={news.relatedNewsList} onOpen={openNews} />
+        </>
+      )}
+      <Gap size={15} />
+      {state.adNewsAfter1 && <ArticleAd kind="withIcon" ad={state.adNewsAfter1} />}
+      {state.adNewsAfter2 && <ArticleAd kind="withIcon" ad={state.adNewsAfter2} />}
+      {state.adNewsAfter3 && <ArticleAd kind="withIcon" ad={state.adNewsAfter3} />}
+      <Gap size={20} />
+      <MostViewedSection feeds={state.feeds_266} onOpenList={() => state.openMostViewed()} />
+      {news.commentList && (
+        <>
+          <Gap size={50} />
+          <CommentPreview list={news.commentList} onMore={() => state.openComments()} />
+        </>
+      )}
+      <Gap size={15} />
+      {state.adNewsBetween2 && <ArticleAd kind="withImage" ad={state.adNewsBetween2} />}
+      <Gap size={15} />
+      <LinkBoxesSection boxes={state.boxes} onOpen={(box) => state.openBox(box)} />
+    </article>
+  );
+}

@@ -1,0 +1,148 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { settings } from '#/config/settings';
+import { renameHandlerAttributes } from '#/article/inertHandlers';
+
+/** The lead-in the site puts before its own list of further reading (hidden with the list). */
+export const READ_MORE = 'بیشتر بخوانید:';
+
+/**
+ * The body as the page shows it: the first "بیشتر بخوانید:" taken out (the markup around it
+ * stays, as do later ones) and every line feed removed; carriage returns stay.
+ */
+export function cleanBody(body: string): string {
+  return body.replace(READ_MORE, '').replaceAll('\n', '');
+}
+
+// An allow-list: what an article needs to read well and nothing that acts. No script, style,
+// form, frame, object, svg or math element; no custom elements (the app's own Ionic ones
+// included); no style, class, id or name attribute (an inline `position: fixed` could cover
+// the app, a class could pick up the app's own rules, an id or name could shadow globals).
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'del',
+  'div',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'dir'];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  // Addresses that open something: web pages, mail and phone. Not relative ones (there is
+  // no page of ours they could mean), not data:, javascript:, intent: or any other scheme.
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  SANITIZE_DOM: true,
+  KEEP_CONTENT: true,
+};
+
+const WEB_PICTURE = /^https?:/i;
+// What browsers skip at the start of an address before they read its scheme.
+const URL_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g; // eslint-disable-line no-control-regex
+
+let purifier: DOMPurify | null = null;
+
+/** A private instance, so the hooks below never reach other users of DOMPurify. */
+function articlePurifier(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      // Taps are handled by the page; a link opened some other way must not reach back.
+      node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.nodeName === 'IMG') {
+      // data: pictures are allowed by DOMPurify's defaults; only web pictures are shown here.
+      const src = node.getAttribute('src');
+      if (src !== null && !WEB_PICTURE.test(src.replace(URL_BLANKS, ''))) node.removeAttribute('src');
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** The article body, cleaned and made safe to place into the page as HTML. */
+export function articleBodyHtml(body: string): string {
+  return articlePurifier().sanitize(renameHandlerAttributes(cleanBody(body)), CONFIG);
+}
+
+export type BodyLinkTarget =
+  | { readonly kind: 'article'; readonly id: string }
+  | { readonly kind: 'outside'; readonly address: string }
+  | { readonly kind: 'none' };
+
+function pathSegments(url: URL): string[] {
+  return url.pathname.split('/').slice(1);
+}
+
+/**
+ * Where a tapped body link leads, from the raw address written in the markup: an address
+ * that begins with the news site's article prefix (exactly as configured) opens that article
+ * inside the app, its id being the path segment after "news"; every other address goes
+ * outside; a link without an address goes nowhere.
+ */
+export function bodyLinkTarget(address: string | null, prefix = settings.siteNewsUrlPrefix): BodyLinkTarget {
+  if (address === null || address === '') return { kind: 'none' };
+  if (address.startsWith(prefix)) {
+    try {
+      const url = new URL(address);
+      // The segment that follows the prefix's own path ("news").
+      const at = pathSegments(new URL(prefix)).filter((s) => s !== '').length;
+      const raw = pathSegments(url)[at];
+      if (raw) {
+        let id = raw;
+        try {
+          id = decodeURIComponent(raw);
+        } catch {
+          // Keep a stray "%" as written.
+        }
+        return { kind: 'article', id };
+      }
+    } catch {
+      // Not a URL after all: the outside opener refuses it quietly.
+    }
+  }
+  return { kind: 'outside', address };
+}

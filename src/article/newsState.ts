@@ -1,0 +1,182 @@
+import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
+import type { AdContent } from '#/ads/adContent';
+import { navigator, routePath } from '#/app/navigation';
+import { settings } from '#/config/settings';
+import { MyApi } from '#/content/api';
+import { isJsonObject, memberString } from '#/content/json';
+import type { Box, Feed, Place } from '#/content/records';
+import { bodyLinkTarget } from '#/article/articleBody';
+import { shareLink } from '#/platform/shareLink';
+import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { articleDateText } from '#/text/persianDates';
+import { ScreenState } from '#/ui/screenState';
+
+/** The address of an article's video: the first media attachment's "originalUrl", when it is text. */
+export function videoAddress(news: Feed): string | undefined {
+  const first = news.mediaAttachments?.[0];
+  if (!isJsonObject(first)) return undefined;
+  try {
+    return memberString(first, 'originalUrl');
+  } catch {
+    return undefined;
+  }
+}
+
+/** The state of one opened article page. */
+export class _NewsState extends ScreenState {
+  news: Feed | undefined = undefined;
+  /** The date line's text, ASCII digits (Persian ones are put in when shown). */
+  jalali: string | undefined = undefined;
+  _isLoading = false;
+  _isFirstBuild = true;
+  feeds_266: readonly Feed[] = [];
+  boxes: readonly Box[] = [];
+
+  adSticky: AdContent | undefined = undefined;
+  adNews: AdContent | undefined = undefined;
+  adNewsBetween1: AdContent | undefined = undefined;
+  adNewsBetween2: AdContent | undefined = undefined;
+  adNewsAfter1: AdContent | undefined = undefined;
+  adNewsAfter2: AdContent | undefined = undefined;
+  adNewsAfter3: AdContent | undefined = undefined;
+
+  /** The article request failed; the loading view then offers to ask again. */
+  _loadFailed = false;
+  private _requesting = false;
+  private _initialised = false;
+
+  constructor(readonly id: string) {
+    super();
+  }
+
+  /** Starts the link boxes and the ad placements, side by side. */
+  initState(): void {
+    if (this._initialised) return;
+    this._initialised = true;
+    MyApi.getBox().then(
+      (boxes) => this.setState(() => (this.boxes = boxes)),
+      () => {
+        // The panel stays empty under its title.
+      },
+    );
+    MyApi.getPlaces('news').then(
+      (places) => {
+        if (!this.disposed) this._loadNativeAds(places);
+      },
+      () => {
+        // No placements, no ads.
+      },
+    );
+  }
+
+  /** Runs after every build; only the first one starts the article request. */
+  didBuild(): void {
+    if (!this._isFirstBuild) return;
+    this.setState(() => {
+      this._isFirstBuild = false;
+      this._isLoading = true;
+    });
+    this._requestNews();
+  }
+
+  /** Asks for the article again after a failed request. */
+  retry(): void {
+    if (!this._loadFailed || this._requesting) return;
+    this.setState(() => (this._loadFailed = false));
+    this._requestNews();
+  }
+
+  private _requestNews(): void {
+    this._requesting = true;
+    MyApi.getFeed(this.id).then(
+      (news) => {
+        this._requesting = false;
+        this._onNewsArrived(news);
+      },
+      () => {
+        this._requesting = false;
+        this.setState(() => (this._loadFailed = true));
+      },
+    );
+  }
+
+  /** Stores the article, reports it, asks for the topic's most viewed and composes the date. */
+  _onNewsArrived(news: Feed): void {
+    // A closed page neither reports the article nor asks for more.
+    if (this.disposed) return;
+    this.setState(() => {
+      this.news = news;
+      void AdWidgets.set_event_traker(newsOpened, news);
+      MyApi.getBoxNews(news.topicId, { size: '7' }).then(
+        (page) => this.setState(() => (this.feeds_266 = page.list)),
+        () => {
+          // The section shows its title and divider only.
+        },
+      );
+      try {
+        this.jalali = articleDateText(news.publishDate);
+      } catch {
+        // A date that cannot be read keeps the page in its loading view.
+        return;
+      }
+      this._isLoading = false;
+    });
+  }
+
+  /** Fills the ad slots from the placements for this screen. */
+  _loadNativeAds(_places: readonly Place[]): void {
+    // Filled by the ad placement loading.
+  }
+
+  /** An ad arrived in one of the slots. */
+  _onAdLoaded(): void {
+    this.setState();
+  }
+
+  /** The sticky bar was closed: it stays away until the page is opened again. */
+  _updateAdSticky(): void {
+    this.setState(() => (this.adSticky = undefined));
+  }
+
+  /** The share button. */
+  share(): void {
+    const news = this.news;
+    if (!news) return;
+    void AdWidgets.set_event_traker(newsShared, news);
+    void shareLink(settings.webAppUrl + '/#/news/' + news.id);
+  }
+
+  /** The video entry: the player with the first attachment's address. */
+  openVideo(): void {
+    const address = this.news && videoAddress(this.news);
+    if (address !== undefined) navigator.push(routePath('Vplayer', encodeVideoUrl(address)));
+  }
+
+  /** A tapped link of the body, with the address as written in the markup. */
+  openBodyLink(address: string | null): void {
+    const target = bodyLinkTarget(address);
+    if (target.kind === 'article') openNews(target.id);
+    else if (target.kind === 'outside') launchSiteQuietly(target.address);
+  }
+
+  /** The most-viewed title: the topic's box news list, titled with the topic's title. */
+  openMostViewed(): void {
+    const news = this.news;
+    if (news) navigator.push(routePath('news_list', news.topicId, news.topicTitle), {});
+  }
+
+  /** "نظرات بیشتر": every comment of the article. */
+  openComments(): void {
+    if (this.news) navigator.push('/comment_list', { news: this.news });
+  }
+
+  /** A link box always opens outside the app. */
+  openBox(box: Box): void {
+    launchSiteQuietly(box.url);
+  }
+}
+
+/** Opens an article on top of the current page. */
+export function openNews(id: string): void {
+  navigator.push(routePath('news', id), { id });
+}
