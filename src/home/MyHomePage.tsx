@@ -1,17 +1,100 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useId, useState } from 'react';
+import { createPortal } from 'react-dom';
+import {
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowUp } from 'ionicons/icons';
+import { StickyAdSlot } from '#/home/adSlots';
+import { ContactDialog } from '#/home/ContactDialog';
+import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
+import { _MyHomePageState } from '#/home/homeState';
+import { NewsFeed } from '#/home/NewsFeed';
+import { TopicTabs } from '#/home/TopicTabs';
+import { ErrorView } from '#/ui/ErrorView';
+import { LoadingView } from '#/ui/LoadingView';
+import { useScreenState } from '#/ui/screenState';
+import './home.css';
 
-// Placeholder until the home screen lands; the route table mounts it after the splash.
+export const RELOAD_LABEL = 'بارگذاری دوباره';
+export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممکن نشد';
+
+/** The home screen: app bar with the topic tabs, the feed, the reload button and the drawer. */
 export function MyHomePage() {
+  const [state] = useState(() => new _MyHomePageState());
+  useScreenState(state);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const menuId = `home-menu-${uid}`;
+  const mainId = `home-main-${uid}`;
+  const feedId = `home-feed-${uid}`;
+
+  let body;
+  if (!state._isLoading) body = <NewsFeed state={state} id={feedId} />;
+  else if (state._topicsFailed) body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
+  else body = <LoadingView />;
+
   return (
-    <IonPage data-testid="home-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle className="velnor-title">Velnor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>آخرین اخبار</p>
-      </IonContent>
+    <IonPage data-testid="home-page" className="home-page">
+      <HomeDrawer state={state} menuId={menuId} contentId={mainId} />
+      <div id={mainId} className="home-main">
+        <IonHeader className="home-header">
+          <IonToolbar color="primary" className="home-toolbar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
+            </IonButtons>
+            <IonTitle className="home-title">
+              <img className="home-logo" src="images/logo.png" alt="Velnor" width={120} draggable={false} />
+            </IonTitle>
+          </IonToolbar>
+          <TopicTabs state={state} feedId={feedId} />
+        </IonHeader>
+        <IonContent scrollY={false} className="home-content">
+          <div className="home-body">{body}</div>
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+              <IonIcon icon={arrowUp} aria-hidden="true" />
+            </IonFabButton>
+          </IonFab>
+        </IonContent>
+        {state._stickyAd && (
+          <IonFooter className="home-footer">
+            <StickyAdSlot ad={state._stickyAd} onClose={state._updateAdSticky} />
+          </IonFooter>
+        )}
+      </div>
+      <ContactDialog open={state._isContactOpen} onClose={() => state._closeContact()} />
+      <OutsideDialogs state={state} />
     </IonPage>
+  );
+}
+
+/** Dialogs opened from outside the page (push messages), drawn over whatever page is on top. */
+function OutsideDialogs({ state }: { state: _MyHomePageState }) {
+  if (state._dialogs.length === 0) return null;
+  const host = document.querySelector('ion-app') ?? document.body;
+  return (
+    <>
+      {state._dialogs.map((d) =>
+        createPortal(
+          d.render(d.close),
+          host,
+          String(d.id),
+        ),
+      )}
+    </>
   );
 }

@@ -50,6 +50,7 @@ export function getHomeState(): _MyHomePageState | null {
 export interface HomeDialog {
   readonly id: number;
   render(close: () => void): ReactNode;
+  close(): void;
 }
 
 /**
@@ -220,7 +221,7 @@ export class _MyHomePageState extends ScreenState {
     const close = () => {
       if (this._dialogs.some((d) => d.id === id)) this.setState(() => (this._dialogs = this._dialogs.filter((d) => d.id !== id)));
     };
-    this.setState(() => (this._dialogs = [...this._dialogs, { id, render }]));
+    this.setState(() => (this._dialogs = [...this._dialogs, { id, render, close }]));
     return close;
   }
 
@@ -331,15 +332,15 @@ export class _MyHomePageState extends ScreenState {
   }
 
   /** Opens the item's article. */
-  open_news(item: Feed): void {
+  open_news = (item: Feed): void => {
     navigator.push(routePath('news', item.id), { id: item.id });
-  }
+  };
 
   /** The share button of an item: reported, then handed to the share sheet. */
-  _shareNews(item: Feed): void {
+  _shareNews = (item: Feed): void => {
     void AdWidgets.set_event_traker(newsShared, item);
     void shareLink(shareText(item));
-  }
+  };
 
   // ---- ads -------------------------------------------------------------------------------
 

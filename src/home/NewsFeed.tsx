@@ -1,0 +1,130 @@
+import { useEffect, useRef } from 'react';
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
+import type { Feed } from '#/content/records';
+import type { _MyHomePageState } from '#/home/homeState';
+import { NewsFeedW } from '#/home/NewsFeedW';
+import { PagedListBinding } from '#/home/pagingController';
+import { useWindowWidth } from '#/home/useWindowWidth';
+import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { LoadingView } from '#/ui/LoadingView';
+
+export const EMPTY_TEXT = 'خبری در این بخش نیست';
+export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
+export const RELOAD_TEXT = 'بارگذاری دوباره';
+
+interface FeedContext {
+  state: _MyHomePageState;
+  windowWidth: number;
+}
+
+/** The list's own views while it holds no items: first page loading, empty, first-page error. */
+function ListStatusView({ context: { state } }: { context: FeedContext }) {
+  const controller = state._pagingController;
+  switch (controller.status) {
+    case 'firstPageError':
+      return <ErrorView onRetry={() => controller.retryLastFailedRequest()} />;
+    case 'noItemsFound':
+      return (
+        <div className="velnor-center" role="status">
+          <p className="velnor-center__text">{EMPTY_TEXT}</p>
+          <IonButton fill="outline" onClick={() => void state._refresh()}>
+            {RELOAD_TEXT}
+          </IonButton>
+        </div>
+      );
+    default:
+      return <LoadingView />;
+  }
+}
+
+/** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
+function ListFooter({ context: { state } }: { context: FeedContext }) {
+  const controller = state._pagingController;
+  if (!controller.items?.length) return null;
+  let content = null;
+  if (controller.status === 'ongoing')
+    content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
+  else if (controller.status === 'subsequentPageError')
+    content = (
+      <div className="home-feed__retry" role="alert">
+        <span>{NEXT_PAGE_ERROR_TEXT}</span>
+        <IonButton size="small" onClick={() => controller.retryLastFailedRequest()}>
+          {RETRY_TEXT}
+        </IonButton>
+      </div>
+    );
+  return <div className="home-feed__footer">{content}</div>;
+}
+
+function ListHeader() {
+  return <div className="home-feed__header" />;
+}
+
+const NO_ITEMS: readonly Feed[] = [];
+
+const components: Components<Feed, FeedContext> = {
+  Header: ListHeader,
+  Footer: ListFooter,
+  EmptyPlaceholder: ListStatusView,
+};
+
+/**
+ * The endless feed: a virtual list that is the page's scroll host (so pull-to-refresh works
+ * only at its top, and the page found again after an article keeps its place).
+ */
+export function NewsFeed({ state, id }: { state: _MyHomePageState; id: string }) {
+  const binding = useRef<PagedListBinding<Feed> | null>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const windowWidth = useWindowWidth();
+  const controller = state._pagingController;
+  const status = controller.status;
+
+  useEffect(() => {
+    const b = new PagedListBinding(controller);
+    binding.current = b;
+    b.show();
+    return () => {
+      b.dispose();
+      binding.current = null;
+    };
+  }, [controller]);
+
+  // A restarted list begins at its top.
+  useEffect(() => {
+    if (status === 'loadingFirstPage') list.current?.scrollTo({ top: 0 });
+  }, [status]);
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          void state._refresh();
+          void e.detail.complete();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <Virtuoso<Feed, FeedContext>
+        ref={list}
+        id={id}
+        className="ion-content-scroll-host home-feed"
+        style={{ height: '100%' }}
+        data={controller.items ?? NO_ITEMS}
+        context={{ state, windowWidth }}
+        computeItemKey={(index, item) => `${index}:${item.id}`}
+        increaseViewportBy={{ top: 400, bottom: 800 }}
+        components={components}
+        itemContent={(index, item, context) => (
+          <div className="home-feed__item">
+            <NewsFeedW position={index} item={item} state={context.state} windowWidth={context.windowWidth} />
+          </div>
+        )}
+        itemsRendered={(rendered) => {
+          if (rendered.length > 0) binding.current?.built(Math.max(...rendered.map((r) => r.index)));
+        }}
+      />
+    </>
+  );
+}

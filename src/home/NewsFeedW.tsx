@@ -1,0 +1,81 @@
+import { memo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import type { Feed } from '#/content/records';
+import { routePath } from '#/app/navigation';
+import { ListAdSlot } from '#/home/adSlots';
+import type { _MyHomePageState } from '#/home/homeState';
+import { Thumbnail } from '#/home/Thumbnail';
+
+export const SHARE_LABEL = 'اشتراک گذاری';
+export const EMPTY_THUMBNAIL = 'images/logo_empty.png';
+/** Wider windows than this show the large thumbnails. */
+export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
+
+/** The picture address a card shows at a window width. */
+export function thumbnailOf(item: Feed, windowWidth: number): string {
+  const chosen = windowWidth > LARGE_THUMBNAIL_MIN_WIDTH ? item.largeThumbnail : item.mediumThumbnail;
+  return chosen ?? EMPTY_THUMBNAIL;
+}
+
+interface CardProps {
+  item: Feed;
+  windowWidth: number;
+  onOpen: (item: Feed) => void;
+  onShare: (item: Feed) => void;
+}
+
+/** One news card: picture, headline, summary, share button and date. A tap opens the article. */
+export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onShare }: CardProps) {
+  const src = thumbnailOf(item, windowWidth);
+  return (
+    <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
+      <Thumbnail key={src} src={src} />
+      <hr className="feed-card__divider" />
+      <h2 className="feed-card__headline">
+        {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
+        <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
+          {item.headline}
+        </a>
+      </h2>
+      <hr className="feed-card__divider" />
+      <p className="feed-card__summary">{item.summary}</p>
+      <hr className="feed-card__divider" />
+      <div className="feed-card__bottom">
+        <button
+          type="button"
+          className="feed-card__share"
+          aria-label={SHARE_LABEL}
+          title={SHARE_LABEL}
+          onClick={(e) => {
+            e.stopPropagation();
+            onShare(item);
+          }}
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+        <span className="feed-card__date">{item.publishDateFormat}</span>
+      </div>
+    </article>
+  );
+});
+
+/** The entry of the feed at `position`: its ad slot (empty for most), then the item's card. */
+export function NewsFeedW({
+  position,
+  item,
+  state,
+  windowWidth,
+}: {
+  position: number;
+  item: Feed;
+  state: _MyHomePageState;
+  windowWidth: number;
+}) {
+  return (
+    <>
+      <ListAdSlot slot={state.LoadListAd(position)} />
+      <FeedCard item={item} windowWidth={windowWidth} onOpen={state.open_news} onShare={state._shareNews} />
+    </>
+  );
+}
