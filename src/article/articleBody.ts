@@ -17,69 +17,40 @@ export function cleanBody(body: string): string {
 // form, frame, object, svg or math element; no custom elements (the app's own Ionic ones
 // included); no style, class, id or name attribute (an inline `position: fixed` could cover
 // the app, a class could pick up the app's own rules, an id or name could shadow globals).
+// prettier-ignore
 const ALLOWED_TAGS = [
-  'a',
-  'abbr',
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'cite',
-  'code',
-  'del',
-  'div',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  'q',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'del', 'div', 'em', 'figcaption',
+  'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p',
+  'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th',
+  'thead', 'tr', 'u', 'ul',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'dir'];
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
-  // Addresses that open something: web pages, mail and phone. Not relative ones (there is
-  // no page of ours they could mean), not data:, javascript:, intent: or any other scheme.
-  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
+  // DOMPurify tests every non-text attribute against this (width="800" too), so it lets
+  // scheme-less values through and names only the schemes we accept; the hook below then
+  // narrows links and pictures to absolute addresses of those schemes.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   SANITIZE_DOM: true,
   KEEP_CONTENT: true,
 };
 
+// Links: web pages, mail and phone. Not relative ones (there is no page of ours they could
+// mean), not data:, javascript:, intent: or any other scheme. Pictures: web pictures only.
+const LINK_ADDRESS = /^(?:https?|mailto|tel):/i;
 const WEB_PICTURE = /^https?:/i;
-// What browsers skip at the start of an address before they read its scheme.
-const URL_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g; // eslint-disable-line no-control-regex
+// What browsers skip in an address before they read its scheme (and a little more).
+// eslint-disable-next-line no-control-regex
+const URL_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+
+function keepsAddress(el: Element, attribute: string, allowed: RegExp): void {
+  const value = el.getAttribute(attribute);
+  if (value !== null && !allowed.test(value.replace(URL_BLANKS, ''))) el.removeAttribute(attribute);
+}
 
 let purifier: DOMPurify | null = null;
 
@@ -89,12 +60,12 @@ function articlePurifier(): DOMPurify {
   const p = createDOMPurify(window);
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
+      keepsAddress(node, 'href', LINK_ADDRESS);
       // Taps are handled by the page; a link opened some other way must not reach back.
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (node.nodeName === 'IMG') {
-      // data: pictures are allowed by DOMPurify's defaults; only web pictures are shown here.
-      const src = node.getAttribute('src');
-      if (src !== null && !WEB_PICTURE.test(src.replace(URL_BLANKS, ''))) node.removeAttribute('src');
+      // DOMPurify's defaults keep data: pictures.
+      keepsAddress(node, 'src', WEB_PICTURE);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }

@@ -1,0 +1,256 @@
+import { AdWidgets, newsOpened, newsShared } from '#/ads/adWidgets';
+import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { settings } from '#/config/settings';
+import { MyApi } from '#/content/api';
+import {
+  installFakeApi,
+  makeBox,
+  makeFeed,
+  makeFeedPage,
+  makeFeeds,
+  makePlace,
+  type FakeApi,
+} from '#/content/testing';
+import { createFakeServices, installServices } from '#/platform/services';
+import { decodeVideoUrl } from '#/screens/player/videoUrl';
+import { _NewsState } from '#/article/newsState';
+
+let api: FakeApi;
+let nav: FakeNavigator;
+let restoreServices: () => void;
+let fake: ReturnType<typeof createFakeServices>;
+
+beforeEach(() => {
+  api = installFakeApi();
+  nav = installFakeNavigator();
+  fake = createFakeServices();
+  restoreServices = installServices(fake);
+});
+
+afterEach(() => {
+  // Spies first: one of them wraps a fake method that `restore` then takes away.
+  vi.restoreAllMocks();
+  api.restore();
+  nav.uninstall();
+  restoreServices();
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A state that has been initialised and built once, with its article request running. */
+function openedState(id = '42') {
+  const state = new _NewsState(id);
+  let rebuilds = 0;
+  state.subscribe(() => rebuilds++);
+  state.initState();
+  state.didBuild();
+  return { state, rebuilds: () => rebuilds };
+}
+
+async function loaded(json: Parameters<typeof makeFeed>[0] = {}) {
+  const { state, rebuilds } = openedState();
+  const news = makeFeed({ id: '42', ...json });
+  api.next('getFeed').resolve(news);
+  await flush();
+  return { state, news, rebuilds };
+}
+
+describe('opening', () => {
+  it('asks for the boxes and the placements first, the article only on the first build, once', () => {
+    const state = new _NewsState('42');
+    state.initState();
+    expect(api.calls.map((c) => [c.method, ...c.args])).toEqual([['getBox'], ['getPlaces', 'news']]);
+    expect(state._isLoading).toBe(false);
+
+    state.didBuild();
+    state.didBuild();
+    expect(api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
+    expect(state._isLoading).toBe(true);
+    expect(state._isFirstBuild).toBe(false);
+  });
+
+  it('hands the placements to _loadNativeAds and stores the boxes', async () => {
+    const { state } = openedState();
+    const load = vi.spyOn(state, '_loadNativeAds');
+    const places = [makePlace({ place: 'news', type: 'x' })];
+    const boxes = [makeBox({ title: 'الف' })];
+    api.next('getPlaces').resolve(places);
+    api.next('getBox').resolve(boxes);
+    await flush();
+    expect(load).toHaveBeenCalledWith(places);
+    expect(state.boxes).toEqual(boxes);
+  });
+
+  it('keeps the boxes empty and loads no ads when those requests fail', async () => {
+    const { state } = openedState();
+    const load = vi.spyOn(state, '_loadNativeAds');
+    api.next('getPlaces').reject();
+    api.next('getBox').reject();
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    expect(state.boxes).toEqual([]);
+  });
+});
+
+describe('arrival of the article', () => {
+  it('stores it, reports it, asks for seven most viewed, composes the date and stops loading, in that order, in one rebuild', async () => {
+    const { state } = openedState();
+    const news = makeFeed({ id: '42', topicId: '9', publishDate: '2023-03-21T08:05:00' });
+    const seen: string[] = [];
+    vi.spyOn(AdWidgets, 'set_event_traker').mockImplementation(async (kind, item) => {
+      seen.push(`event ${kind}`);
+      expect(item).toBe(news);
+      expect(state.news).toBe(news);
+      expect(api.callsOf('getBoxNews')).toHaveLength(0);
+    });
+    const askMostViewed = MyApi.getBoxNews;
+    vi.spyOn(MyApi, 'getBoxNews').mockImplementation((...args) => {
+      seen.push(`most viewed, date ${state.jalali === undefined ? 'not yet' : 'already'} composed`);
+      return askMostViewed(...args);
+    });
+    const snapshots: unknown[] = [];
+    state.subscribe(() =>
+      snapshots.push([state.news?.id, state.jalali, state._isLoading, state.feeds_266.length]),
+    );
+    api.next('getFeed').resolve(news);
+    await flush();
+    expect(seen).toEqual([`event ${newsOpened}`, 'most viewed, date not yet composed']);
+    expect(api.callsOf('getBoxNews').map((c) => c.args)).toEqual([['9', { size: '7' }]]);
+    // One rebuild, with everything already in place.
+    expect(snapshots).toEqual([['42', 'سه شنبه 1 فروردین 1402  8:5 ', false, 0]]);
+
+    api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7)));
+    await flush();
+    expect(state.feeds_266.map((f) => f.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+  });
+
+  it.each(['not a date', '0500-01-01T00:00:00', '2023-13-01'])(
+    'keeps the loading view when the date %j cannot be read, with the article stored',
+    async (publishDate) => {
+      const { state, news } = await loaded({ publishDate });
+      expect(state.news).toBe(news);
+      expect(state.jalali).toBeUndefined();
+      expect(state._isLoading).toBe(true);
+      expect(state._loadFailed).toBe(false);
+    },
+  );
+
+  it('leaves the most-viewed list empty when its request fails', async () => {
+    const { state } = await loaded();
+    api.next('getBoxNews').reject();
+    await flush();
+    expect(state.feeds_266).toEqual([]);
+    expect(state._isLoading).toBe(false);
+  });
+});
+
+describe('a failed article request', () => {
+  it('stays in the loading state and asks again on retry', async () => {
+    const { state } = openedState();
+    api.next('getFeed').reject();
+    await flush();
+    expect(state._isLoading).toBe(true);
+    expect(state._loadFailed).toBe(true);
+
+    state.retry();
+    state.retry(); // a second tap while the request runs asks nothing more
+    expect(state._loadFailed).toBe(false);
+    expect(api.callsOf('getFeed')).toHaveLength(2);
+    api.next('getFeed').resolve(makeFeed({ id: '42' }));
+    await flush();
+    expect(state._isLoading).toBe(false);
+    expect(state.news?.id).toBe('42');
+  });
+});
+
+describe('after the page was closed', () => {
+  it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
+    const { state, rebuilds } = openedState();
+    const track = vi.spyOn(AdWidgets, 'set_event_traker');
+    const load = vi.spyOn(state, '_loadNativeAds');
+    state.dispose();
+    const before = rebuilds();
+    api.next('getBox').resolve([makeBox()]);
+    api.next('getPlaces').resolve([makePlace()]);
+    api.next('getFeed').resolve(makeFeed({ id: '42' }));
+    await flush();
+    expect(rebuilds()).toBe(before);
+    expect(state.boxes).toEqual([]);
+    expect(state.news).toBeUndefined();
+    expect(state._isLoading).toBe(true);
+    expect(track).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
+    expect(api.callsOf('getBoxNews')).toHaveLength(0);
+  });
+
+  it('ignores the most-viewed answer that arrives after closing', async () => {
+    const { state, rebuilds } = await loaded();
+    state.dispose();
+    const before = rebuilds();
+    api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(3)));
+    await flush();
+    expect(state.feeds_266).toEqual([]);
+    expect(rebuilds()).toBe(before);
+  });
+});
+
+describe('actions', () => {
+  it('shares the web app link after reporting the share', async () => {
+    const { state, news } = await loaded({ id: '485910' });
+    fake.calls.length = 0;
+    state.share();
+    await flush();
+    expect(fake.sequence[0]).toBe('metrix.newEvent');
+    expect(fake.callsOf('metrix')[0].args[0]).toMatchObject({ slug: 'hmaas' });
+    expect(fake.callsOf('share', 'share').map((c) => c.args)).toEqual([
+      [`${settings.webAppUrl}/#/news/485910`],
+    ]);
+    expect(news.id).toBe('485910');
+    expect(newsShared).toBe(3);
+  });
+
+  it('opens the comments with the article, the most viewed with the topic, and the video by its Base64 address', async () => {
+    const address = 'https://cdn.example/ویدیو.mp4?a=1&b=2';
+    const { state, news } = await loaded({
+      topicId: '7',
+      topicTitle: 'ورزش / فوتبال ایران',
+      mediaAttachments: [{ originalUrl: address }],
+    });
+    state.openComments();
+    state.openMostViewed();
+    state.openVideo();
+    const [comments, list, video] = nav.pushes;
+    expect(comments).toEqual({ path: '/comment_list', args: { news } });
+    expect(structuredClone(comments.args)).toEqual({ news });
+    expect(list.args).toEqual({});
+    expect(list.path.split('/').map(decodeURIComponent)).toEqual([
+      '',
+      'news_list',
+      '7',
+      'ورزش / فوتبال ایران',
+    ]);
+    expect(video.args).toBeUndefined();
+    const [, route, param] = video.path.split('/');
+    expect(route).toBe('Vplayer');
+    expect(decodeVideoUrl(decodeURIComponent(param))).toBe(address);
+  });
+
+  it('empties the sticky slot when the bar is closed', async () => {
+    const { state, rebuilds } = openedState();
+    state.adSticky = makePlace({ place: 'sticky_news' });
+    const before = rebuilds();
+    state._updateAdSticky();
+    expect(state.adSticky).toBeUndefined();
+    expect(rebuilds()).toBe(before + 1);
+  });
+
+  it('sends a link box outside, even one that points at an article of the site', async () => {
+    const { state } = await loaded();
+    state.openBox(makeBox({ url: settings.siteNewsUrlPrefix + '123456' }));
+    await flush();
+    expect(nav.pushes).toEqual([]);
+    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args)).toEqual([
+      [settings.siteNewsUrlPrefix + '123456'],
+    ]);
+  });
+});
