@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRouteArgs } from '#/app/navigation';
 import { showComment } from '#/article/sections/comments';
@@ -27,21 +27,7 @@ export function CommentsList() {
   const news = state.News;
   return (
     <IonPage data-testid="comments-page">
-      <BackHeader
-        title={
-          news && (
-            <div className="velnor-comments__title">
-              <MarqueeWidget
-                child={<b className="velnor-comments__headline">{news.headline}</b>}
-                direction="horizontal"
-                animationDuration={8000}
-                backDuration={2000}
-                pauseDuration={1000}
-              />
-            </div>
-          )
-        }
-      />
+      <BackHeader title={news && <HeadlineLine headline={news.headline} />} />
       <IonContent>
         {!news ? (
           <LoadingView />
@@ -61,5 +47,38 @@ export function CommentsList() {
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The headline as a marquee line. The title bar places its content in a slot that exists only
+ * once the bar has rendered; before that the line has no layout (no direction, nothing to
+ * scroll), so the marquee starts afresh once it has.
+ */
+function HeadlineLine({ headline }: { headline: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [placed, setPlaced] = useState(false);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const check = () => {
+      const line = ref.current;
+      if (!line) return;
+      if (getComputedStyle(line).direction !== '') setPlaced(true);
+      else frame = requestAnimationFrame(check);
+    };
+    check();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div ref={ref} className="velnor-comments__title">
+      <MarqueeWidget
+        key={placed ? 'placed' : 'waiting'}
+        child={<b className="velnor-comments__headline">{headline}</b>}
+        direction="horizontal"
+        animationDuration={8000}
+        backDuration={2000}
+        pauseDuration={1000}
+      />
+    </div>
   );
 }

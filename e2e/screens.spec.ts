@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { KNOWN } from '../content-service/src/fixtures';
+
+/** The page on top of the stack: the last ion-page that is not hidden. */
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const shot = (name: string) => `/tmp/screens-${name}.png`;
+
+async function openArticle(page: Page, id: string | number) {
+  await page.goto(`/#/news/${id}`);
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 10_000 });
+  await expect(topPage(page).locator('.news-loading')).toHaveCount(0);
+}
+
+async function pressBack(page: Page) {
+  await topPage(page).locator('ion-back-button').click();
+}
+
+/** The player's video element, in the page on top. */
+const playerVideo = (page: Page) => topPage(page).getByTestId('player-video');
+const currentTime = (page: Page) => playerVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const isPaused = (page: Page) => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
+
+test.describe('box news list', () => {
+  test("the most-viewed title of an article opens its topic's list, and an item opens its article", async ({
+    page,
+  }) => {
+    await openArticle(page, KNOWN.news.rich);
+    await topPage(page).getByTestId('most-viewed-section').getByText('پربیننده ترین ها').click();
+
+    const list = topPage(page);
+    await expect(list).toHaveAttribute('data-testid', 'news-list-page');
+    await expect(list.getByTestId('news-list-title')).toHaveText('سیاسی');
+    // The box holds 30; one request of the default size shows 20.
+    await expect(list.locator('.velnor-news-item')).toHaveCount(20);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot('news-list') });
+
+    const headline = await list.locator('.velnor-news-item__headline').nth(2).textContent();
+    await list.locator('.velnor-news-item').nth(2).click();
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+    await expect(topPage(page).getByText(headline!).first()).toBeVisible();
+
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page');
+    await expect(topPage(page).locator('.velnor-news-item')).toHaveCount(20);
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+  });
+});
+
+test.describe('comments list', () => {
+  test('"نظرات بیشتر" opens all 40 comments under a moving headline', async ({ page }) => {
+    // A headline longer than the title bar, so the line has somewhere to move.
+    await page.route(`**/api/getOneNews/${KNOWN.news.comments40}`, async (route) => {
+      const response = await route.fetch();
+      const envelope = (await response.json()) as { data: string };
+      const answer = JSON.parse(envelope.data) as { newsList: { headline: string }[] };
+      answer.newsList[0].headline += ' و گفت‌وگوهای تازه‌ای که هفتهٔ آینده در پایتخت آغاز می‌شود';
+      await route.fulfill({ response, json: { ...envelope, data: JSON.stringify(answer) } });
+    });
+    await openArticle(page, KNOWN.news.comments40);
+    await topPage(page).getByText('نظرات بیشتر').click();
+
+    const list = topPage(page);
+    await expect(list).toHaveAttribute('data-testid', 'comments-page');
+    await expect(list.getByTestId('comment')).toHaveCount(40);
+    // The fixed list: the second comment has no name, the fourth no time.
+    await expect(list.getByTestId('comment').nth(1).locator('.velnor-comment__name')).toHaveText('...');
+    await expect(list.getByTestId('comment').nth(3).locator('.velnor-comment__time')).toHaveText('...');
+    await expect(list.getByTestId('comment').first().locator('.velnor-comment__time')).toHaveText(
+      /^\d{4}\/\d{1,2}\/\d{1,2} {2}\d{1,2}:\d{1,2}$/,
+    );
+
+    const line = list.locator('ion-title .marquee');
+    const offsets: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      offsets.push(await line.evaluate((el) => el.scrollLeft));
+      await page.waitForTimeout(500);
+    }
+    expect(new Set(offsets).size, `offsets ${offsets.join(', ')}`).toBeGreaterThan(2);
+    await page.screenshot({ path: shot('comments') });
+
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+  });
+
+  test('a hand-typed address without an article leads back to home', async ({ page }) => {
+    await page.goto('/#/comment_list');
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page', { timeout: 10_000 });
+    await expect(page.getByTestId('comments-page')).toHaveCount(0);
+  });
+});
+
+test.describe('video player', () => {
+  test('the video entry plays the clip, full screen switches the control set, and back closes the player', async ({
+    page,
+  }) => {
+    await openArticle(page, KNOWN.news.video);
+    await topPage(page).getByTestId('news-video').click();
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+
+    const video = playerVideo(page);
+    await expect(video).toHaveAttribute('src', /\/media\/video\/clip\.webm$/);
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await page.screenshot({ path: shot('player') });
+
+    const frame = topPage(page).getByTestId('player-frame');
+    const seekForward = frame.locator('media-seek-forward-button');
+    await expect(seekForward).toBeHidden();
+    await frame.tap();
+    await frame.locator('media-fullscreen-button').click();
+    await expect(frame).toHaveClass(/velnor-player__frame--fullscreen/);
+    await expect(seekForward).toBeVisible();
+    await page.screenshot({ path: shot('player-fullscreen') });
+    await page.evaluate(() => document.exitFullscreen());
+    await expect(frame).not.toHaveClass(/velnor-player__frame--fullscreen/);
+
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+    await expect(page.getByTestId('player-page')).toHaveCount(0);
+  });
+
+  test('a page pushed over the player pauses the video, and coming back resumes it', async ({ page }) => {
+    await openArticle(page, KNOWN.news.video);
+    await topPage(page).getByTestId('news-video').click();
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2);
+    // The clip is 3 s long; keep it going for the whole test.
+    await playerVideo(page).evaluate((v: HTMLVideoElement) => (v.loop = true));
+
+    const player = page.getByTestId('player-page');
+    const paused = () => player.getByTestId('player-video').evaluate((v: HTMLVideoElement) => v.paused);
+    await page.evaluate(
+      (path) =>
+        (window as unknown as { __velnorNavigator: { push(p: string): void } }).__velnorNavigator.push(path),
+      `/news/${KNOWN.news.rich}`,
+    );
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+    await expect.poll(paused).toBe(true);
+
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+    await expect.poll(() => isPaused(page)).toBe(false);
+    const before = await currentTime(page);
+    await expect.poll(() => currentTime(page)).not.toBe(before);
+  });
+
+  test('an address that is not valid shows the error icon, and back still closes the screen', async ({
+    page,
+  }) => {
+    await openArticle(page, KNOWN.news.rich);
+    await page.evaluate(() =>
+      (window as unknown as { __velnorNavigator: { push(p: string): void } }).__velnorNavigator.push(
+        '/Vplayer/' + encodeURIComponent(btoa('javascript:alert(1)')),
+      ),
+    );
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+    await expect(topPage(page).getByTestId('player-error')).toBeVisible();
+    await expect(topPage(page).getByTestId('player-video')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot('player-error') });
+    await pressBack(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+  });
+});
