@@ -56,6 +56,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
+      // Also when the folder lies outside the project: stale files would join the precache.
+      emptyOutDir: true,
       rollupOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, which keeps every component in the entry chunk.
@@ -108,7 +110,8 @@ function contentSecurityPolicy(settings: Settings): Plugin {
         // Right after the charset declaration, ahead of every script and stylesheet it governs.
         const meta = `<meta http-equiv="Content-Security-Policy" content="${cspFor(settings)}" />`;
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow.');
+        if (!charset.test(html))
+          throw new Error('index.html needs a <meta charset> for the policy to follow.');
         return html.replace(charset, (m) => `${m}\n    ${meta}`);
       },
     },

@@ -1,7 +1,15 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, allowConsoleErrors } from './fixtures';
+import { KNOWN } from '../content-service/src/fixtures';
 
-// The splash marks its hand-over with this class; the time it first appears is recorded here.
+// These tests look at the frame only: which route each page of the stack shows (the frame
+// labels every screen's ion-page with data-route, data-route-path and data-route-params),
+// not what the screens draw. Ids are ones the local content service knows.
+const ARTICLE = KNOWN.news.rich;
+const OTHER_ARTICLE = KNOWN.news.comments40;
+const TOPIC = KNOWN.topics.first;
+
+// The splash marks its hand-over with this class; the moment it first appears is recorded.
 const recordHandOver = () => {
   const w = window as unknown as { __handOverAt?: number; __handOverSinceLoad?: number };
   new MutationObserver(() => {
@@ -11,24 +19,41 @@ const recordHandOver = () => {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 };
 
-const home = (page: Page) => page.getByTestId('home-page');
-const splash = (page: Page) => page.getByTestId('splash');
+const pages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 /** The page on top of the stack: the last ion-page that is not hidden (during a slide, two are shown). */
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const home = (page: Page) => page.locator('ion-router-outlet > .ion-page[data-route="/"]');
+const splash = (page: Page) => page.getByTestId('splash');
+
+async function expectTop(page: Page, route: string, params?: Record<string, string>, timeout = 10_000) {
+  await expect(topPage(page)).toHaveAttribute('data-route', route, { timeout });
+  if (params) await expect(topPage(page)).toHaveAttribute('data-route-params', JSON.stringify(params));
+}
 
 async function push(page: Page, path: string, args?: Record<string, unknown>) {
   await page.evaluate(
-    ([p, a]) => (window as unknown as { __velnorNavigator: { push(p: string, a?: unknown): void } }).__velnorNavigator.push(p as string, a),
+    ([p, a]) =>
+      (
+        window as unknown as { __velnorNavigator: { push(p: string, a?: unknown): void } }
+      ).__velnorNavigator.push(p as string, a),
     [path, args] as const,
   );
 }
 
+/** The back control in the top page's header. */
 async function pressBack(page: Page) {
-  await topPage(page).locator('ion-back-button').click();
+  await topPage(page).locator('ion-back-button').first().click();
 }
 
+type Marked = HTMLElement & { mark?: string };
+const mark = (page: Page, value: string) =>
+  topPage(page).evaluate((el, v) => ((el as Marked).mark = v), value);
+const markOfTop = (page: Page) => topPage(page).evaluate((el) => (el as Marked).mark);
+
 test.describe('launch', () => {
-  test('the splash comes first, and the home page and its requests only after the hand-over', async ({ page }) => {
+  test('the splash comes first, and the home page and its requests only after the hand-over', async ({
+    page,
+  }) => {
     await page.addInitScript(recordHandOver);
     const apiRequests: number[] = [];
     page.on('request', (r: Request) => {
@@ -37,8 +62,8 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(splash(page)).toBeVisible();
     await expect(splash(page).getByRole('img', { name: 'Velnor' })).toBeAttached();
-    await expect(home(page)).toHaveCount(0);
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expect(pages(page)).toHaveCount(0);
+    await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
 
     const { handOverAt, sinceLoad } = await page.evaluate(() => {
@@ -54,45 +79,46 @@ test.describe('launch', () => {
     test(`the path ${hash} opens the fallback: the splash, then home`, async ({ page }) => {
       await page.goto('/' + hash);
       await expect(splash(page)).toBeVisible();
-      await expect(home(page)).toBeVisible({ timeout: 8000 });
+      await expectTop(page, 'fallback', {}, 8000);
       await expect(splash(page)).toHaveCount(0);
-      await expect(page.getByTestId('news-page')).toHaveCount(0);
+      await expect(pages(page)).toHaveCount(1);
+      expect(new URL(page.url()).hash).toBe(hash);
     });
   }
 
   test('a link from outside opens the article, and back leads to home', async ({ page }) => {
-    await page.goto('/#/news/123');
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 8000 });
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('123');
-    await expect(splash(page)).toHaveCount(0);
-    expect(new URL(page.url()).hash).toBe('#/news/123');
+    await page.goto(`/#/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE }, 8000);
+    await expect(splash(page)).toBeHidden();
+    expect(new URL(page.url()).hash).toBe(`#/news/${ARTICLE}`);
     // Home is underneath already, started behind the article.
     await expect(home(page)).toHaveCount(1);
+    await home(page).evaluate((el) => ((el as Marked).mark = 'home'));
 
     await pressBack(page);
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
-    await expect(page.getByTestId('news-page')).toHaveCount(0);
+    await expectTop(page, '/');
+    await expect(pages(page)).toHaveCount(1);
+    expect(await markOfTop(page)).toBe('home');
     expect(new URL(page.url()).hash).toBe('#/');
-    await expect(home(page)).toHaveCount(1);
   });
 
   test('the browser back button from a deep-linked article also returns to home', async ({ page }) => {
-    await page.goto('/#/news/9');
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 8000 });
+    await page.goto(`/#/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE }, 8000);
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    await expectTop(page, '/');
     expect(new URL(page.url()).hash).toBe('#/');
   });
 
   test('after a reload of an article, back still leads to home', async ({ page }) => {
     await page.goto('/');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
-    await push(page, '/news/55');
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+    await expectTop(page, '/', {}, 8000);
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id');
     await page.reload();
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('55');
+    await expectTop(page, '/news/:id', { id: ARTICLE });
     await pressBack(page);
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expectTop(page, '/', {}, 8000);
     // The entry the test began with: the app's address without a hash is home too.
     expect(['', '#/']).toContain(new URL(page.url()).hash);
   });
@@ -101,25 +127,51 @@ test.describe('launch', () => {
 test.describe('the page stack', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expectTop(page, '/', {}, 8000);
   });
 
   test('opened pages stack up, and back finds each page below as it was', async ({ page }) => {
     // A mark on the live element tells whether back shows the same instance or a new one.
-    await home(page).evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'home'));
-    await push(page, '/news/1', { id: '1' });
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('1');
-    await topPage(page).evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'news1'));
-    await push(page, '/news/2', { id: '2' });
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('2');
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(3);
+    await mark(page, 'home');
+    await push(page, `/news/${ARTICLE}`, { id: ARTICLE });
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    await mark(page, 'first article');
+    await push(page, `/news/${OTHER_ARTICLE}`, { id: OTHER_ARTICLE });
+    await expectTop(page, '/news/:id', { id: OTHER_ARTICLE });
+    await expect(pages(page)).toHaveCount(3);
 
     await pressBack(page);
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('1');
-    expect(await topPage(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('news1');
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    expect(await markOfTop(page)).toBe('first article');
     await page.goBack();
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
-    expect(await topPage(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('home');
+    await expectTop(page, '/');
+    expect(await markOfTop(page)).toBe('home');
+  });
+
+  test('opening home again builds a fresh splash and a fresh home page', async ({ page }) => {
+    await mark(page, 'first home');
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id');
+    await push(page, '/');
+    await expect(splash(page)).toBeVisible();
+    await expectTop(page, '/', {}, 8000);
+    await expect(splash(page)).toHaveCount(0);
+    expect(await markOfTop(page)).toBeUndefined();
+    await page.goBack();
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+  });
+
+  test('an article opened again is a new page', async ({ page }) => {
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    await mark(page, 'first visit');
+    await push(page, `/news/${OTHER_ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: OTHER_ARTICLE });
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    expect(await markOfTop(page)).toBeUndefined();
+    await pressBack(page);
+    await expectTop(page, '/news/:id', { id: OTHER_ARTICLE });
   });
 
   test('a pushed page slides in from the bottom over 250 ms and back slides it out', async ({ page }) => {
@@ -127,7 +179,7 @@ test.describe('the page stack', () => {
     await cdp.send('Animation.enable');
     // Slowed down a hundredfold, the animation can be inspected while it runs.
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
-    const slide = () =>
+    const slides = () =>
       page.evaluate(() =>
         document
           .getAnimations()
@@ -135,7 +187,7 @@ test.describe('the page stack', () => {
             const effect = a.effect as KeyframeEffect;
             const frames = effect.getKeyframes();
             return {
-              testid: (effect.target as HTMLElement | null)?.getAttribute('data-testid'),
+              route: (effect.target as HTMLElement | null)?.dataset.route,
               duration: effect.getTiming().duration,
               from: frames[0]?.transform,
               to: frames[frames.length - 1]?.transform,
@@ -143,37 +195,50 @@ test.describe('the page stack', () => {
           })
           .filter((a) => a.from !== undefined),
       );
-    await push(page, '/news/7');
-    await expect.poll(slide).toContainEqual({ testid: 'news-page', duration: 250, from: 'translateY(100%)', to: 'translateY(0px)' });
+    await push(page, `/news/${ARTICLE}`);
+    await expect
+      .poll(slides)
+      .toContainEqual({ route: '/news/:id', duration: 250, from: 'translateY(100%)', to: 'translateY(0px)' });
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
-    await expect.poll(slide).toEqual([]);
+    await expectTop(page, '/news/:id');
+    await expect.poll(slides).toEqual([]);
 
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await pressBack(page);
-    await expect.poll(slide).toContainEqual({ testid: 'news-page', duration: 250, from: 'translateY(0px)', to: 'translateY(100%)' });
+    await expect
+      .poll(slides)
+      .toContainEqual({ route: '/news/:id', duration: 250, from: 'translateY(0px)', to: 'translateY(100%)' });
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    await expectTop(page, '/');
   });
 
-  test('route parameters arrive decoded and whole, blanks and slashes included', async ({ page }) => {
+  test('route parameters arrive decoded and whole, blanks and slashes included', async ({
+    page,
+    baseURL,
+  }) => {
     const title = 'ورزش /  فوتبال ?#%';
-    await push(page, '/news_list/7/' + encodeURIComponent(title));
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page');
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('7');
-    expect(await topPage(page).getByTestId('route-param-title').textContent()).toBe(title);
+    await push(page, `/news_list/${TOPIC}/${encodeURIComponent(title)}`);
+    await expectTop(page, '/news_list/:id/:title', { id: TOPIC, title });
 
-    const base64 = 'aHR0cHM6Ly92LmV4YW1wbGUvYWI/Yw=='; // "https://v.example/ab?c": its Base64 holds a "/"
-    await push(page, '/Vplayer/' + encodeURIComponent(base64));
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
-    await expect(topPage(page).getByTestId('route-param-url')).toHaveText(base64);
+    // The clip's address with "?" at a byte position whose Base64 is "/".
+    const clip = `${baseURL}/api/${KNOWN.videoPath}`;
+    const padded = [1, 2, 3].map((n) => clip + '?'.repeat(n)).find((u) => btoa(u).includes('/'))!;
+    const url = btoa(padded);
+    await push(page, '/Vplayer/' + encodeURIComponent(url));
+    await expectTop(page, '/Vplayer/:url', { url });
   });
 
-  test('route arguments travel with the page and survive a reload', async ({ page }) => {
-    await push(page, '/comment_list', { news: { id: '42', title: 'عنوان' } });
-    await expect(topPage(page).getByTestId('route-arg-news-id')).toHaveText('42');
+  test('route arguments travel in the history entry, apart from the router keys, and survive a reload', async ({
+    page,
+  }) => {
+    const args = { id: ARTICLE, direction: 'kept apart', nested: { list: [1, 'دو'] } };
+    await push(page, `/news/${ARTICLE}`, args);
+    await expectTop(page, '/news/:id');
+    const state = () => page.evaluate(() => (history.state as { usr?: unknown }).usr);
+    expect(await state()).toEqual({ routeArgs: args });
     await page.reload();
-    await expect(topPage(page).getByTestId('route-arg-news-id')).toHaveText('42');
+    await expectTop(page, '/news/:id');
+    expect(await state()).toEqual({ routeArgs: args });
   });
 });
 
@@ -181,77 +246,105 @@ test.describe('a screen whose code cannot load', () => {
   // Requests must reach the network (not the worker's cache) for the failure to be staged.
   test.use({ serviceWorkers: 'block' });
 
-  test('offers a retry and a way back', async ({ page }) => {
+  test('offers a retry, which opens the screen', async ({ page }) => {
     allowConsoleErrors(page);
     let block = true;
     await page.route(/\/assets\/News-[^/]*\.js$/, (route) => (block ? route.abort() : route.continue()));
     await page.goto('/');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
-    await push(page, '/news/3');
+    await expectTop(page, '/', {}, 8000);
+    await push(page, `/news/${ARTICLE}`);
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
     block = false;
     await page.getByRole('button', { name: 'تلاش دوباره' }).click();
-    await expect(topPage(page).getByTestId('route-param-id')).toHaveText('3');
+    await expectTop(page, '/news/:id', { id: ARTICLE });
     await pressBack(page);
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    await expectTop(page, '/');
   });
 
-  test('its back control leaves the failed page', async ({ page }) => {
+  test('keeps a back control that leaves the failed page', async ({ page }) => {
     allowConsoleErrors(page);
     await page.route(/\/assets\/News-[^/]*\.js$/, (route) => route.abort());
     await page.goto('/');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
-    await push(page, '/news/3');
+    await expectTop(page, '/', {}, 8000);
+    await push(page, `/news/${ARTICLE}`);
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
     await page.locator('.velnor-page-overlay ion-back-button').click();
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    await expectTop(page, '/');
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
   });
 });
 
+/** Font size and family of a paragraph placed in the top page's content, as a screen's text would be. */
+const probeText = (page: Page) =>
+  topPage(page).evaluate((pageEl) => {
+    const host = pageEl.querySelector('ion-content') ?? pageEl;
+    const p = document.createElement('p');
+    p.textContent = 'خبر';
+    host.append(p);
+    const { fontSize, fontFamily } = getComputedStyle(p);
+    p.remove();
+    return { fontSize, fontFamily };
+  });
+
 test.describe('frame', () => {
-  test('title, direction, language and the bundled font, all served by the app itself', async ({ page, baseURL }) => {
+  test('title, direction, language and the bundled font, all served by the app itself', async ({
+    page,
+    baseURL,
+  }) => {
     const foreign: string[] = [];
     const fonts: string[] = [];
     page.on('request', (r) => {
       const type = r.resourceType();
       if (type === 'font') fonts.push(r.url());
-      if ((type === 'script' || type === 'font' || type === 'stylesheet') && new URL(r.url()).origin !== baseURL)
+      if (
+        (type === 'script' || type === 'font' || type === 'stylesheet') &&
+        new URL(r.url()).origin !== baseURL
+      )
         foreign.push(r.url());
     });
     await page.goto('/');
     await expect(page).toHaveTitle('Velnor');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
-    const title = home(page).locator('ion-title');
-    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?IranSans"?/);
-    expect(await page.evaluate(() => document.fonts.ready.then(() => document.fonts.check('16px IranSans', 'خبر')))).toBe(true);
-    expect(await page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'IranSans' && f.status === 'loaded'))).toBe(true);
+    await expectTop(page, '/', {}, 8000);
+    expect((await probeText(page)).fontFamily).toMatch(/^"?IranSans"?,/);
+    expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?IranSans"?,/);
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        check: document.fonts.check('16px IranSans', 'خبر'),
+        faces: (() => {
+          let n = 0;
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/"/g, '') === 'IranSans' && f.status === 'loaded') n++;
+          });
+          return n;
+        })(),
+      };
+    });
+    expect(loaded.check).toBe(true);
+    expect(loaded.faces).toBeGreaterThan(0);
     expect(fonts.length).toBeGreaterThan(0);
     expect(foreign).toEqual([]);
   });
 
   test('text keeps its size when the browser default font size is larger', async ({ page }) => {
     const sizes = async () => {
-      await expect(home(page)).toBeVisible({ timeout: 8000 });
-      return page.evaluate(() => {
+      await expectTop(page, '/', {}, 8000);
+      const browserDefault = await page.evaluate(() => {
         // A control that does follow the default size, to prove the setting took effect.
         const probe = document.createElement('div');
         probe.style.fontSize = 'medium';
         document.body.append(probe);
-        const browserDefault = getComputedStyle(probe).fontSize;
+        const size = getComputedStyle(probe).fontSize;
         probe.remove();
-        return {
-          browserDefault,
-          app: {
-            root: getComputedStyle(document.documentElement).fontSize,
-            title: getComputedStyle(document.querySelector('ion-title')!).fontSize,
-            text: getComputedStyle(document.querySelector('[data-testid=home-page] ion-content p')!).fontSize,
-            adjust: getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust'),
-          },
-        };
+        return size;
       });
+      const app = await page.evaluate(() => ({
+        root: getComputedStyle(document.documentElement).fontSize,
+        adjust: getComputedStyle(document.documentElement).getPropertyValue('text-size-adjust'),
+      }));
+      return { browserDefault, app: { ...app, text: (await probeText(page)).fontSize } };
     };
     await page.goto('/');
     const normal = await sizes();
@@ -266,23 +359,30 @@ test.describe('frame', () => {
   });
 
   test('the page carries a content security policy, and the app runs under it', async ({ page }) => {
-    const violations: string[] = [];
     await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        (window as unknown as { __csp: string[] }).__csp ??= [];
-        (window as unknown as { __csp: string[] }).__csp.push(`${e.violatedDirective} ${e.blockedURI}`);
-      });
+      const w = window as unknown as { __csp: string[] };
+      w.__csp = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     await page.goto('/');
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    expect(csp).toContain("script-src 'self'");
-    expect(csp).toContain("object-src 'none'");
-    expect(csp).toContain("frame-src 'none'");
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
-    await push(page, '/news/1');
-    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
-    violations.push(...(await page.evaluate(() => (window as unknown as { __csp?: string[] }).__csp ?? [])));
-    expect(violations).toEqual([]);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "font-src 'self'",
+      "worker-src 'self'",
+      "frame-src 'none'",
+    ])
+      expect(csp).toContain(directive);
+    await expectTop(page, '/', {}, 8000);
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 
   test('a web app manifest describes the installed app', async ({ page, request }) => {
@@ -306,25 +406,32 @@ test.describe('frame', () => {
     ]);
   });
 
-  test('a second visit starts with no network, and content answers are not kept', async ({ page, context }) => {
+  test('a second visit starts with no network, and content answers are not kept', async ({
+    page,
+    context,
+  }) => {
     allowConsoleErrors(page);
     await page.goto('/');
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expectTop(page, '/', {}, 8000);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller)
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
     });
     await context.setOffline(true);
     await page.reload();
     await expect(splash(page)).toBeVisible();
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expectTop(page, '/', {}, 8000);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) urls.push(req.url);
       return urls;
     });
     expect(cached.some((u) => new URL(u).pathname === '/index.html')).toBe(true);
+    expect(cached.some((u) => /\.woff2$/.test(new URL(u).pathname))).toBe(true);
     expect(cached.filter((u) => new URL(u).pathname.startsWith('/api/'))).toEqual([]);
     await context.setOffline(false);
   });
@@ -333,8 +440,9 @@ test.describe('frame', () => {
     await page.goto('/');
     await page.waitForTimeout(1200);
     await page.screenshot({ path: '/tmp/frame/shell-splash.png' });
-    await expect(home(page)).toBeVisible({ timeout: 8000 });
+    await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
+    await page.waitForTimeout(1500);
     await page.screenshot({ path: '/tmp/frame/shell-home.png' });
   });
 });

@@ -10,13 +10,35 @@ import '#/styles/theme.css';
 import '#/styles/global.css';
 import './frame.css';
 
-import { useEffect, useRef, useState } from 'react';
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  IonApp,
+  IonRouterOutlet,
+  setupIonicReact,
+  StackContext,
+  useIonRouter,
+  type StackContextState,
+  type UseIonRouterResult,
+} from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { Route, useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { AppRouter, matchRoute } from '#/app/router';
+import {
+  NavigationType,
+  Route,
+  useLocation,
+  useNavigate,
+  useNavigationType,
+  type Location,
+  type NavigateFunction,
+} from 'react-router-dom';
+import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
 import { routeTransition } from '#/app/transitions';
-import { connectNavigator, navigator, routeState, type AppNavigator, type RouteState } from '#/app/navigation';
+import {
+  connectNavigator,
+  navigator,
+  routeState,
+  type AppNavigator,
+  type RouteState,
+} from '#/app/navigation';
 import { testSeamsEnabled } from '#/platform/platform';
 import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
@@ -37,7 +59,8 @@ export function MyApp() {
     // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
     preloadScreens();
     // End-to-end tests drive in-app navigation the way screens do.
-    if (testSeamsEnabled()) (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
+    if (testSeamsEnabled())
+      (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
   }, []);
   return (
     <IonApp>
@@ -59,20 +82,66 @@ export function MyApp() {
 
 export const App = MyApp;
 
+interface OwnPage {
+  key: string;
+  pathname: string;
+  /** The matched pattern, or "fallback". */
+  route: string;
+  params: RouteParams;
+  page: ReactElement;
+}
+
+function buildPage(location: Location): OwnPage {
+  const { route, params } = matchRoute(location.pathname);
+  return {
+    key: location.key,
+    pathname: location.pathname,
+    route: route.pattern ?? 'fallback',
+    params,
+    page: route.handler(params),
+  };
+}
+
 /**
  * One page of the stack. The screen is chosen once, from the location it was opened at: a
  * page that is later covered keeps showing its own screen whatever the current location.
+ * Ionic keeps one view per path, so a new visit of a path that is already in the stack (home
+ * again, the same article again) comes back to this view: then the screen is built afresh,
+ * as every navigation by path opens new screens.
  */
 function RoutedPage() {
   const location = useLocation();
-  const [own] = useState(() => {
-    const { route, params } = matchRoute(location.pathname);
-    return { key: location.key, page: route.handler(params) };
-  });
+  const action = useNavigationType();
+  const [own, setOwn] = useState(() => buildPage(location));
+  const current = location.pathname === own.pathname;
+  // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
+  // wait for its page as for any new one (a page swapped within one update stays hidden).
+  const revisited = current && action === NavigationType.Push && location.key !== own.key;
+  useEffect(() => {
+    if (revisited) setOwn(buildPage(location));
+  }, [revisited, location]);
+
+  // The screen's ion-page is labelled with the route it shows, whatever screen it is.
+  const stack = useContext(StackContext);
+  const labelledStack = useMemo<StackContextState>(
+    () => ({
+      ...stack,
+      registerIonPage: (page, routeInfo) => {
+        page.dataset.route = own.route;
+        page.dataset.routePath = own.pathname;
+        page.dataset.routeParams = JSON.stringify(own.params);
+        stack.registerIonPage(page, routeInfo);
+      },
+    }),
+    [stack, own],
+  );
+
   return (
-    <CurrentRouteContext.Provider value={location.key === own.key}>
-      <ScreenBoundary>{own.page}</ScreenBoundary>
-    </CurrentRouteContext.Provider>
+    <StackContext.Provider value={labelledStack}>
+      <CurrentRouteContext.Provider value={current}>
+        {revisited ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
+      </CurrentRouteContext.Provider>
+    </StackContext.Provider>
   );
 }
 

@@ -13,7 +13,7 @@ export interface LazyScreen<P> {
  * it is (after `preload`) it renders at once, without the pause React gives a revealed
  * fallback. A failed load is reported to the error boundary, which can ask for a retry.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   // A failed load stays failed (so the error boundary sees it) until a retry forgets it.
@@ -43,8 +43,12 @@ export function retryFailedScreenLoads(): void {
 
 export const News = lazyScreen(() => import('#/article/News').then((m) => m.News));
 export const NewsList = lazyScreen(() => import('#/screens/newsList/NewsList').then((m) => m.NewsList));
-export const CommentsList = lazyScreen(() => import('#/screens/comments/CommentsList').then((m) => m.CommentsList));
-export const MyVideoPlayer = lazyScreen(() => import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer));
+export const CommentsList = lazyScreen(() =>
+  import('#/screens/comments/CommentsList').then((m) => m.CommentsList),
+);
+export const MyVideoPlayer = lazyScreen(() =>
+  import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer),
+);
 
 /**
  * Fetches every secondary screen's code in the background, so the first tap on a card finds

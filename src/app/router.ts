@@ -46,7 +46,9 @@ function decodeSegment(segment: string): string {
 
 /**
  * Matches `path` against one pattern: same number of segments, ":name" takes any one
- * segment, every other pattern segment must be identical. Returns the parameters or null.
+ * non-empty segment, every other pattern segment must be identical. Returns the parameters
+ * or null. An empty segment ("/news/") is no value: the fallback answers rather than a screen
+ * asked to show nothing.
  */
 export function matchPattern(pattern: string, path: string): RouteParams | null {
   return matchSegments(pathSegments(pattern), pathSegments(path));
@@ -58,8 +60,10 @@ function matchSegments(patternSegments: readonly string[], pathSegs: readonly st
   for (let i = 0; i < patternSegments.length; i++) {
     const want = patternSegments[i];
     const got = decodeSegment(pathSegs[i]);
-    if (want.startsWith(':')) params[want.slice(1)] = got;
-    else if (want !== got) return null;
+    if (want.startsWith(':')) {
+      if (got === '') return null;
+      params[want.slice(1)] = got;
+    } else if (want !== got) return null;
   }
   return params;
 }
@@ -89,7 +93,8 @@ export class PathRouter {
       const params = matchSegments(route.segments, segs);
       if (params) return { route, params, isFallback: false };
     }
-    if (!this._notFound) throw new Error('The route table has no fallback: call AppRouter.initRoutes() first.');
+    if (!this._notFound)
+      throw new Error('The route table has no fallback: call AppRouter.initRoutes() first.');
     return { route: this._notFound, params: {}, isFallback: true };
   }
 }
@@ -115,7 +120,8 @@ export class AppRouter {
 
   static readonly HomeHandler: RouteHandler = () => splashThenHome();
   static readonly NewsHandler: RouteHandler = (p) => createElement(News, { id: p.id });
-  static readonly NewsListHandler: RouteHandler = (p) => createElement(NewsList, { id: p.id, title: p.title });
+  static readonly NewsListHandler: RouteHandler = (p) =>
+    createElement(NewsList, { id: p.id, title: p.title });
   static readonly CommentsListHandler: RouteHandler = () => createElement(CommentsList);
   static readonly PlayerHandler: RouteHandler = (p) => createElement(MyVideoPlayer, { url: p.url });
   static readonly notFoundHandler: RouteHandler = () => createElement(RouteNotFound);

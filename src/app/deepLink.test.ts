@@ -1,0 +1,51 @@
+import { vi } from 'vitest';
+import { consumeDeepLink, hashPath, resetDeepLinkForTests, takeDeepLink } from '#/app/deepLink';
+
+function fakeWindow(hash: string, state: unknown = null) {
+  const replaceState = vi.fn();
+  const win = { location: { hash, pathname: '/app/', search: '?a=1' }, history: { state, replaceState } };
+  return { win: win as unknown as Window, replaceState };
+}
+
+describe('deep links', () => {
+  beforeEach(() => resetDeepLinkForTests());
+
+  it.each([
+    ['', '/'],
+    ['#', '/'],
+    ['#/', '/'],
+    ['#/news/5', '/news/5'],
+    ['#news/5', '/news/5'],
+    ['#/news/5?x=1', '/news/5?x=1'],
+  ])('hash %j is the path %j', (hash, path) => {
+    expect(hashPath(hash)).toBe(path);
+  });
+
+  it('turns a fresh entry at a screen into home and keeps the screen for later', () => {
+    const { win, replaceState } = fakeWindow('#/news/123');
+    expect(takeDeepLink(win)).toBe('/news/123');
+    expect(replaceState).toHaveBeenCalledWith(null, '', '/app/?a=1#/');
+    expect(consumeDeepLink()).toBe('/news/123');
+    expect(consumeDeepLink()).toBeNull();
+  });
+
+  it.each([
+    ['home', '#/', null],
+    ['no hash', '', null],
+    ['a path only the fallback answers', '#/news/12/34', null],
+    ['an entry the router has seen (a reload)', '#/news/5', { idx: 3, key: 'k' }],
+  ])('leaves %s alone', (_what, hash, state) => {
+    const { win, replaceState } = fakeWindow(hash, state);
+    expect(takeDeepLink(win)).toBeNull();
+    expect(replaceState).not.toHaveBeenCalled();
+    expect(consumeDeepLink()).toBeNull();
+  });
+
+  it('decides once per page load', () => {
+    const first = fakeWindow('#/news/1');
+    const second = fakeWindow('#/news/2');
+    expect(takeDeepLink(first.win)).toBe('/news/1');
+    expect(takeDeepLink(second.win)).toBe('/news/1');
+    expect(second.replaceState).not.toHaveBeenCalled();
+  });
+});
