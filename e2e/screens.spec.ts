@@ -47,6 +47,18 @@ test.describe('box news list', () => {
     await pressBack(page);
     await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
   });
+  test('a title with blanks and "/" arrives whole, percent-encoded in one segment', async ({ page }) => {
+    await openArticle(page, KNOWN.news.rich);
+    const title = '  ورزش /  فوتبال ';
+    await page.evaluate(
+      (path) =>
+        (window as unknown as { __velnorNavigator: { push(p: string): void } }).__velnorNavigator.push(path),
+      `/news_list/3/${encodeURIComponent(title)}`,
+    );
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page');
+    await expect(topPage(page).locator('.velnor-news-item')).toHaveCount(20);
+    expect(await topPage(page).getByTestId('news-list-title').textContent()).toBe(title);
+  });
 });
 
 test.describe('comments list', () => {
