@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeApi, makeFeed, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
+import { AdWidgets, topicViewed } from '#/ads/adWidgets';
+import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { settings } from '#/config/settings';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { getHomeState } from '#/home/homeState';
+import { MyHomePage } from '#/home/MyHomePage';
+import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
+
+const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی', 'بین الملل', 'اجتماعی'].map((name, i) =>
+  makeTopic({ id: String(i + 1), name }),
+);
+
+let api: FakeApi;
+let fake: FakeServices;
+let restoreServices: () => void;
+let nav: FakeNavigator;
+
+const settle = () => act(async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+});
+
+function renderHome() {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+      <MyHomePage />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+async function homeWithFeed(items = makeFeeds(20)) {
+  const view = renderHome();
+  await settle();
+  api.next('getTopics').resolve(TOPICS);
+  await settle();
+  api.next('getFeeds').resolve(makeFeedPage(items));
+  await settle();
+  return view;
+}
+
+const tabs = () => screen.getAllByRole('tab');
+
+function setWindowWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  act(() => void window.dispatchEvent(new Event('resize')));
+}
+
+beforeEach(() => {
+  api = installFakeApi();
+  fake = createFakeServices();
+  restoreServices = installServices(fake);
+  nav = installFakeNavigator();
+  setWindowWidth(390);
+});
+
+afterEach(() => {
+  nav.uninstall();
+  restoreServices();
+  api.restore();
+});
+
+describe('home page', () => {
+  it('shows four blank tabs and the loading text until the topics arrive', async () => {
+    renderHome();
+    await settle();
+    expect(tabs()).toHaveLength(4);
+    expect(tabs().map((t) => t.textContent)).toEqual(['', '', '', '']);
+    expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
+    api.next('getTopics').resolve(TOPICS);
+    await settle();
+    expect(tabs().map((t) => t.textContent)).toEqual(['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی']);
+    expect(tabs().map((t) => t.style.fontSize)).toEqual(['12px', '13px', '13px', '13px']);
+    expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('offers a retry when the topics cannot be read', async () => {
+    renderHome();
+    await settle();
+    api.next('getTopics').reject();
+    await settle();
+    fireEvent.click(await screen.findByText('تلاش دوباره'));
+    await settle();
+    expect(api.callsOf('getTopics')).toHaveLength(2);
+  });
+
+  it('a tab tap reports the topic once, hides the tabs for about a second and loads its feed', async () => {
+    const tracked = vi.spyOn(AdWidgets, 'set_event_traker');
+    await homeWithFeed();
+    fireEvent.click(tabs()[2]);
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.getByTestId('tab-strip')).toBeInTheDocument();
+    await settle();
+    expect(tracked.mock.calls).toEqual([[topicViewed, TOPICS[2]]]);
+    expect(api.callsOf('getFeeds').map((c) => c.args)).toEqual([
+      ['1', true, '0'],
+      ['3', true, '0'],
+    ]);
+    await waitFor(() => expect(screen.getByRole('tablist')).toBeInTheDocument(), { timeout: 1500 });
+    expect(tabs()[2]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs()[2]).toHaveClass('home-tab--selected');
+    expect(tabs()[0]).not.toHaveClass('home-tab--selected');
+    tracked.mockRestore();
+  });
+
+  it('a drawer topic leaves no tab selected and the indicator transparent', async () => {
+    await homeWithFeed();
+    const drawer = screen.getByTestId('home-drawer');
+    const entries = [...drawer.querySelectorAll('ion-item')];
+    expect(entries.map((e) => e.textContent)).toEqual(['بین الملل', 'اجتماعی', 'تماس با ما (Contact Us) ']);
+    fireEvent.click(await within(drawer).findByText('اجتماعی'));
+    await settle();
+    expect(tabs().filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([]);
+    expect(tabs().filter((t) => t.classList.contains('home-tab--selected'))).toEqual([]);
+    expect(document.querySelector('.home-tabs__indicator--none')).not.toBeNull();
+    expect(api.callsOf('getFeeds').at(-1)!.args).toEqual(['6', true, '0']);
+  });
+
+  it('registers itself as the live home page while mounted', async () => {
+    const view = await homeWithFeed();
+    expect(getHomeState()).not.toBeNull();
+    view.unmount();
+    expect(getHomeState()).toBeNull();
+  });
+});
+
+describe('feed', () => {
+  it('shows the cards; a tap opens the article, the share button shares without opening it', async () => {
+    await homeWithFeed(makeFeeds(3, undefined, 123));
+    const cards = screen.getAllByTestId('feed-card');
+    expect(cards).toHaveLength(3);
+    const first = cards[0];
+    expect(within(first).getByRole('heading')).toHaveTextContent('عنوان خبر شمارهٔ 123');
+    fireEvent.click(within(first).getByRole('button', { name: 'اشتراک گذاری' }));
+    await settle();
+    expect(fake.callsOf('share')[0].args).toEqual([settings.webAppUrl + '/#/news/123']);
+    expect(nav.pushes).toEqual([]);
+    fireEvent.click(within(first).getByText('خلاصهٔ خبر شمارهٔ 123'));
+    expect(nav.pushes).toEqual([{ path: '/news/123', args: { id: '123' } }]);
+  });
+
+  it.each([
+    [390, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/m.jpg'],
+    [768, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/m.jpg'],
+    [800, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/l.jpg'],
+    [800, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: undefined }, EMPTY_THUMBNAIL],
+    [390, { mediumThumbnail: null }, EMPTY_THUMBNAIL],
+  ])('at width %i shows the right picture', async (width, thumbs, expected) => {
+    setWindowWidth(width);
+    const { container } = await homeWithFeed([makeFeed({ id: '1', ...thumbs })]);
+    expect(container.querySelector('.feed-thumb img')).toHaveAttribute('src', expected);
+  });
+
+  it('a picture that fails keeps its box and hides the broken sign', async () => {
+    const { container } = await homeWithFeed(makeFeeds(1));
+    fireEvent.error(container.querySelector('.feed-thumb img')!);
+    expect(container.querySelector('.feed-thumb img')).toBeNull();
+    expect(container.querySelector('.feed-thumb')).toHaveStyle({ aspectRatio: String(16 / 9) });
+  });
+
+  it('an empty first page shows the empty view', async () => {
+    await homeWithFeed([]);
+    expect(screen.getByText('خبری در این بخش نیست')).toBeInTheDocument();
+    expect(api.callsOf('getFeeds')).toHaveLength(1);
+  });
+
+  it('a failed first page shows the error view, whose retry loads it', async () => {
+    renderHome();
+    await settle();
+    api.next('getTopics').resolve(TOPICS);
+    await settle();
+    api.next('getFeeds').reject();
+    await settle();
+    fireEvent.click(await screen.findByText('تلاش دوباره'));
+    await settle();
+    api.next('getFeeds').resolve(makeFeedPage(makeFeeds(2)));
+    await settle();
+    expect(screen.getAllByTestId('feed-card')).toHaveLength(2);
+  });
+
+  it('the reload button reloads the topic from its first page', async () => {
+    await homeWithFeed();
+    fireEvent.click(screen.getByLabelText('بارگذاری دوباره'));
+    await settle();
+    expect(api.callsOf('getFeeds').map((c) => c.args[2])).toEqual(['0', '0']);
+  });
+});
+
+describe('contact dialog', () => {
+  it('opens from the drawer; its lines open mail and the site and it stays open; "برگشت" closes it', async () => {
+    await homeWithFeed();
+    fireEvent.click(within(screen.getByTestId('home-drawer')).getByText('تماس با ما'));
+    const dialog = await screen.findByTestId('contact-dialog');
+    expect(dialog).toHaveTextContent(`پست الکترونیک  :${settings.contactEmail}`, { normalizeWhitespace: false });
+    expect(dialog).toHaveTextContent('تارنما : ' + settings.webAppUrl.replace(/^https?:\/\//, ''));
+    fireEvent.click(within(dialog).getByText(settings.contactEmail));
+    fireEvent.click(within(dialog).getByText(settings.webAppUrl.replace(/^https?:\/\//, '')));
+    await settle();
+    expect(fake.callsOf('urlOpener').map((c) => c.args[0])).toEqual([
+      'mailto:' + settings.contactEmail,
+      new URL(settings.webAppUrl).href,
+    ]);
+    expect(getHomeState()!._isContactOpen).toBe(true);
+    fireEvent.click(within(dialog).getByText('برگشت'));
+    expect(getHomeState()!._isContactOpen).toBe(false);
+    await settle();
+  });
+});
