@@ -50,6 +50,31 @@ const mark = (page: Page, value: string) =>
   topPage(page).evaluate((el, v) => ((el as Marked).mark = v), value);
 const markOfTop = (page: Page) => topPage(page).evaluate((el) => (el as Marked).mark);
 
+/** The transform animations running now, slowed by the test so they can be read. */
+const slides = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        return {
+          route: (effect.target as HTMLElement | null)?.dataset.route,
+          duration: effect.getTiming().duration,
+          from: frames[0]?.transform,
+          to: frames[frames.length - 1]?.transform,
+        };
+      })
+      .filter((a) => a.from !== undefined),
+  );
+
+async function slowAnimations(page: Page, playbackRate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate });
+  return cdp;
+}
+
 test.describe('launch', () => {
   test('the splash comes first, and the home page and its requests only after the hand-over', async ({
     page,
@@ -122,6 +147,16 @@ test.describe('launch', () => {
     // The entry the test began with: the app's address without a hash is home too.
     expect(['', '#/']).toContain(new URL(page.url()).hash);
   });
+  test('an article address typed over a running app still has a way back home', async ({ page }) => {
+    await page.goto('/');
+    await expectTop(page, '/', {}, 8000);
+    // A new entry without the router's bookkeeping, as the address bar or an outside link makes.
+    await page.evaluate((id) => (location.hash = `#/news/${id}`), ARTICLE);
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    await pressBack(page);
+    await expectTop(page, '/', {}, 8000);
+    expect(new URL(page.url()).hash).toBe('#/');
+  });
 });
 
 test.describe('the page stack', () => {
@@ -175,41 +210,32 @@ test.describe('the page stack', () => {
   });
 
   test('a pushed page slides in from the bottom over 250 ms and back slides it out', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
     // Slowed down a hundredfold, the animation can be inspected while it runs.
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
-    const slides = () =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .map((a) => {
-            const effect = a.effect as KeyframeEffect;
-            const frames = effect.getKeyframes();
-            return {
-              route: (effect.target as HTMLElement | null)?.dataset.route,
-              duration: effect.getTiming().duration,
-              from: frames[0]?.transform,
-              to: frames[frames.length - 1]?.transform,
-            };
-          })
-          .filter((a) => a.from !== undefined),
-      );
+    const cdp = await slowAnimations(page, 0.01);
     await push(page, `/news/${ARTICLE}`);
     await expect
-      .poll(slides)
+      .poll(() => slides(page))
       .toContainEqual({ route: '/news/:id', duration: 250, from: 'translateY(100%)', to: 'translateY(0px)' });
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expectTop(page, '/news/:id');
-    await expect.poll(slides).toEqual([]);
+    await expect.poll(() => slides(page)).toEqual([]);
 
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await pressBack(page);
     await expect
-      .poll(slides)
+      .poll(() => slides(page))
       .toContainEqual({ route: '/news/:id', duration: 250, from: 'translateY(0px)', to: 'translateY(100%)' });
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expectTop(page, '/');
+  });
+
+  test('the fallback page opens with the standard transition instead', async ({ page }) => {
+    await slowAnimations(page, 0.01);
+    await push(page, '/no/such/page');
+    // Its page appears at the splash's hand-over, rising a little while it fades in.
+    await expect
+      .poll(() => slides(page), { timeout: 10_000 })
+      .toContainEqual({ route: 'fallback', duration: 280, from: 'translateY(40px)', to: 'translateY(0px)' });
   });
 
   test('route parameters arrive decoded and whole, blanks and slashes included', async ({
