@@ -2,7 +2,6 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, allowConsoleErrors } from './fixtures';
 import { FEED_LENGTH, TOPICS, newsId } from '../content-service/src/fixtures';
 
-const home = (page: Page) => page.getByTestId('home-page');
 const cards = (page: Page) => page.getByTestId('feed-card');
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const drawer = (page: Page) => page.getByTestId('home-drawer');
@@ -59,7 +58,7 @@ test.describe('home: tabs and drawer', () => {
     expect(requests.at(-1)?.get('from')).toBe('0');
 
     const look = await page.evaluate(() => ({
-      labels: [...document.querySelectorAll('[role="tab"]')].map((t) => getComputedStyle(t).color),
+      labels: Array.from(document.querySelectorAll('[role="tab"]'), (t) => getComputedStyle(t).color),
       indicator: getComputedStyle(document.querySelector('.home-tabs__indicator')!).backgroundColor,
     }));
     expect(new Set(look.labels)).toEqual(new Set(['rgb(158, 158, 158)']));
@@ -211,7 +210,7 @@ async function pullDown(page: Page) {
   const box = (await feed(page).boundingBox())!;
   const x = box.x + box.width / 2;
   let y = box.y + 40;
-  const touch = (type: string) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart');
   for (let i = 0; i < 20; i++) {
