@@ -48,6 +48,20 @@ test.describe('the article page', () => {
     await page.screenshot({ path: '/tmp/article-e2e-390.png' });
   });
 
+  test('opens from a feed card and goes back to the feed', async ({ page }) => {
+    await page.goto('/');
+    const card = page.getByTestId('feed-card').and(page.locator(`[data-id="${KNOWN.news.rich}"]`));
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await card.click();
+    const article = topPage(page);
+    await expect(article.getByTestId('news-date')).toBeVisible();
+    expect(hash(page)).toBe(`#/news/${KNOWN.news.rich}`);
+    await expect(article.getByTestId('news-body').locator('p').first()).toBeVisible();
+    await back(page);
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    await expect(card).toBeVisible();
+  });
+
   test('uses the large picture on a wide screen', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 844 });
     const article = await openArticle(page, KNOWN.news.rich);
@@ -88,11 +102,14 @@ test.describe('the article page', () => {
     await tap(article.getByText('پربیننده ترین ها'));
     await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page');
     expect(hash(page)).toBe('#/news_list/1/سیاسی');
+    await expect(topPage(page).locator('.velnor-news-item').first()).toBeVisible();
     await back(page);
 
     await tap(article.getByText('نظرات بیشتر'));
     await expect(topPage(page)).toHaveAttribute('data-testid', 'comments-page');
     expect(hash(page)).toBe('#/comment_list');
+    // The whole article travelled as the route argument: all six of its comments are listed.
+    await expect(topPage(page).getByTestId('comment')).toHaveCount(6);
     await back(page);
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
   });

@@ -229,6 +229,14 @@ describe('the body', () => {
     ]);
   });
 
+  it('hides a picture that fails to load, keeping its place', async () => {
+    await openArticle({ bodyHtml: '<p><img src="https://p.example/a.jpg" width="800" height="450"></p>' });
+    const img = screen.getByTestId('news-body').querySelector('img')!;
+    fireEvent.error(img);
+    expect(img).toHaveClass('news-body__failed');
+    expect(img).toHaveAttribute('width', '800');
+  });
+
   it('never lets the browser follow a link itself', async () => {
     await openArticle({ bodyHtml: '<p><a href="https://x.example/"><strong>پیوند</strong></a></p>' });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });

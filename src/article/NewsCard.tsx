@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { play, shareSocial } from 'ionicons/icons';
-import { useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
@@ -70,6 +70,19 @@ function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
 export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Feed; jalali: string }) {
   const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
   const hasVideo = videoAddress(news) !== undefined;
+  const bodyRef = useRef<HTMLDivElement>(null);
+
+  // A body picture that fails keeps its place but not the broken-image icon. The error event
+  // does not bubble, so it is caught on its way down.
+  useEffect(() => {
+    const el = bodyRef.current;
+    if (!el) return;
+    const onError = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) e.target.classList.add('news-body__failed');
+    };
+    el.addEventListener('error', onError, true);
+    return () => el.removeEventListener('error', onError, true);
+  }, []);
 
   // Every link of the body goes through here; the browser itself never follows one.
   const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
@@ -106,6 +119,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
       <Gap size={10} />
       {hasVideo && <VideoEntry news={news} onPlay={() => state.openVideo()} />}
       <div
+        ref={bodyRef}
         className="news-body"
         data-testid="news-body"
         onClick={onBodyClick}
