@@ -15,9 +15,12 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Imports reach up through the alias, not long relative chains.
-      'no-restricted-imports': ['error', { patterns: ['../../*'] }],
     },
+  },
+  {
+    // Inside the app, imports reach up through the alias, not long relative chains.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['../../*'] }] },
   },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.
