@@ -1,5 +1,17 @@
 import type { Feed, Topic } from '#/content/records';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
+import { AdWidget, AdWidgetTapsell, AdWidgetYektanet } from '#/ads/cards/AdWidget';
+import {
+  AdBannerWidgetWithIconTapsell,
+  AdBannerWidgetWithIconYektanet,
+  AdWidgetWithIcon,
+} from '#/ads/cards/AdWidgetWithIcon';
+import {
+  AdBannerWidgetWithImageTapsell,
+  AdBannerWidgetWithImageYektanet,
+  AdWidgetWithImage,
+} from '#/ads/cards/AdWidgetWithImage';
+import { AdWidgetSticky, AdWidgetStickyYekta } from '#/ads/sticky/AdWidgetSticky';
 import type { AnalyticsParams } from '#/platform/analytics';
 import { services } from '#/platform/services';
 
@@ -11,8 +23,22 @@ export const newsShared = 3;
 /** The only kinds of address sent outside the app; `javascript:`, `intent:`, `file:` … are refused. */
 const LAUNCHABLE_PROTOCOLS = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
-/** Operations shared across screens: ad clicks, outside links and event tracking. */
+/** Operations shared across screens: ad cards and bars, ad clicks, outside links and event tracking. */
 export class AdWidgets {
+  // The card builders (components taking `{ ad }`); each entry picks the network's layout.
+  static AdWidget = AdWidget;
+  static AdWidgetWithIcon = AdWidgetWithIcon;
+  static AdWidgetWithImage = AdWidgetWithImage;
+  static AdWidgetTapsell = AdWidgetTapsell;
+  static AdWidgetYektanet = AdWidgetYektanet;
+  static AdBannerWidgetWithIconTapsell = AdBannerWidgetWithIconTapsell;
+  static AdBannerWidgetWithIconYektanet = AdBannerWidgetWithIconYektanet;
+  static AdBannerWidgetWithImageTapsell = AdBannerWidgetWithImageTapsell;
+  static AdBannerWidgetWithImageYektanet = AdBannerWidgetWithImageYektanet;
+  // The sticky bars (components taking `{ onClose, adContent }`).
+  static AdWidgetSticky = AdWidgetSticky;
+  static AdWidgetStickyYekta = AdWidgetStickyYekta;
+
   /**
    * Reports what the reader did to Metrix and, where supported, Firebase Analytics.
    * Never rejects, so callers start it and go on.

@@ -1,5 +1,6 @@
 import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
 import type { AdContent } from '#/ads/adContent';
+import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { navigator, routePath } from '#/app/navigation';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
@@ -44,6 +45,8 @@ export class _NewsState extends ScreenState {
   _loadFailed = false;
   private _requesting = false;
   private _initialised = false;
+  // Frees the pictures of the Adivery ads this page loaded.
+  private _releaseAds: ReleaseAds = () => {};
 
   constructor(readonly id: string) {
     super();
@@ -124,8 +127,8 @@ export class _NewsState extends ScreenState {
   }
 
   /** Fills the ad slots from the placements for this screen. */
-  _loadNativeAds(_places: readonly Place[]): void {
-    // Filled by the ad placement loading.
+  _loadNativeAds(places: readonly Place[]): void {
+    this._releaseAds = loadNativeAds<_NewsState>(this, NEWS_AD_PLACES, places, () => this._onAdLoaded());
   }
 
   /** An ad arrived in one of the slots. */
@@ -136,6 +139,11 @@ export class _NewsState extends ScreenState {
   /** The sticky bar was closed: it stays away until the page is opened again. */
   _updateAdSticky(): void {
     this.setState(() => (this.adSticky = undefined));
+  }
+
+  dispose(): void {
+    this._releaseAds();
+    super.dispose();
   }
 
   /** The share button. */

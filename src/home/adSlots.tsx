@@ -1,20 +1,28 @@
 import type { AdContent } from '#/ads/adContent';
+import { AdWidgets } from '#/ads/adWidgets';
+import { AdStickyBar } from '#/ads/sticky/AdWidgetSticky';
 import type { ListAd } from '#/home/homeState';
+import '#/ads/slots.css';
 
 /**
  * The ad card above a feed item: `AdWidget` or `AdWidgetWithIcon` for a filled slot, nothing
- * for an empty one. Until the ad cards land a filled slot shows nothing either.
+ * (no room taken) for an empty one.
  */
 export function ListAdSlot({ slot }: { slot: ListAd | null }) {
   if (!slot) return null;
-  return null;
+  const Card = slot.kind === 'AdWidget' ? AdWidgets.AdWidget : AdWidgets.AdWidgetWithIcon;
+  return (
+    <div className="home-ad-slot" data-testid="home-ad-slot">
+      <Card ad={slot.ad} />
+    </div>
+  );
 }
 
 /**
  * The home page's bottom bar: the sticky ad bar for `ad` (closed with `onClose`), nothing while
- * the slot is empty. Until the sticky bars land it shows nothing.
+ * the slot is empty.
  */
-export function StickyAdSlot({ ad, onClose: _onClose }: { ad: AdContent | undefined; onClose: () => void }) {
+export function StickyAdSlot({ ad, onClose }: { ad: AdContent | undefined; onClose: () => void }) {
   if (!ad) return null;
-  return null;
+  return <AdStickyBar adContent={ad} onClose={onClose} />;
 }

@@ -5,8 +5,8 @@ import { integerOf } from '#/content/json';
 import type { Feed, Place, Topic } from '#/content/records';
 import type { AdContent } from '#/ads/adContent';
 import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
+import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { navigator, routePath } from '#/app/navigation';
-import { loadHomeAds } from '#/home/homeAds';
 import { PagingController } from '#/home/pagingController';
 import { TabController } from '#/home/tabController';
 import { wirePushMessages } from '#/notifications/wiring';
@@ -344,9 +344,12 @@ export class _MyHomePageState extends ScreenState {
 
   // ---- ads -------------------------------------------------------------------------------
 
+  // Frees the pictures of the Adivery ads this page loaded.
+  private _releaseAds: ReleaseAds = () => {};
+
   /** Fills the ad slots from the "home" placements. */
   _loadNativeAds(places: readonly Place[]): void {
-    loadHomeAds(this, places);
+    this._releaseAds = loadNativeAds<_MyHomePageState>(this, HOME_AD_PLACES, places, this._onAdLoaded);
   }
 
   /** An Adivery ad of this page has its content: show it. */
@@ -363,6 +366,7 @@ export class _MyHomePageState extends ScreenState {
     for (const c of this._cleanups.splice(0)) c();
     this._tabController?.dispose();
     this._pagingController.dispose();
+    this._releaseAds();
     const at = liveHomes.indexOf(this);
     if (at >= 0) liveHomes.splice(at, 1);
     super.dispose();
