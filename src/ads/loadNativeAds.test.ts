@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
+import { loadNativeAds, type AdPlaceTable } from '#/ads/loadNativeAds';
+import { _NewsState } from '#/article/newsState';
+import { installFakeApi, makePlace, type FakeApi } from '#/content/testing';
+import { _MyHomePageState } from '#/home/homeState';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
+import { ScreenState } from '#/ui/screenState';
+
+/** A screen with two slots that counts its rebuilds. */
+class Screen extends ScreenState {
+  first: AdContent | undefined = undefined;
+  second: AdContent | undefined = undefined;
+  builds = 0;
+  loaded = 0;
+  constructor() {
+    super();
+    this.subscribe(() => this.builds++);
+  }
+  onAdLoaded = () => {
+    this.loaded++;
+    this.setState();
+  };
+}
+
+const TABLE: AdPlaceTable<Screen> = [
+  ['top', 'first'],
+  ['bottom', 'second'],
+];
+
+let fake: FakeServices;
+let restore: () => void;
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const channelCalls = () => fake.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
+
+beforeEach(() => {
+  fake = createFakeServices({ platform: 'android' });
+  restore = installServices(fake);
+});
+afterEach(() => restore());
+
+function load(places: Parameters<typeof loadNativeAds>[2], screen = new Screen()) {
+  const release = loadNativeAds(screen, TABLE, places, screen.onAdLoaded);
+  return { screen, release };
+}
+
+describe('loadNativeAds: a Tapsell place', () => {
+  it('requests the zone, shows the response and stores the delivered ad without a rebuild', async () => {
+    const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-7' })]);
+    expect(screen.builds).toBe(1);
+    expect(screen.first).toBeUndefined();
+    await flush();
+    expect(channelCalls()).toEqual([
+      ['tapsell_plus', 'TapsellPlus.requestNativeAd', { zone_id: 'zone-7' }],
+      ['tapsell_plus', 'TapsellPlus.showNativeAd', { response_id: 'tapsell-response-1' }],
+    ]);
+    expect(screen.first).toBeInstanceOf(TapsellNativeAd);
+    expect(screen.first).toMatchObject({
+      responseId: 'tapsell-response-1',
+      title: SAMPLE_TAPSELL_AD.title,
+      callToActionText: SAMPLE_TAPSELL_AD.call_to_action_text,
+      landscapeImageUrl: SAMPLE_TAPSELL_AD.landscape_static_image_url,
+    });
+    // Only the one update of the call itself: the ad waits for the next rebuild.
+    expect(screen.builds).toBe(1);
+  });
+
+  it.each([
+    ['the request fails', () => fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')))],
+    ['the show fails', () => fake.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy')))],
+    [
+      'the SDK calls the error callback',
+      () =>
+        fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
+          queueMicrotask(() =>
+            fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', { response_id: args.response_id, error_message: 'x' }),
+          );
+          return true;
+        }),
+    ],
+    ['the platform is not Android', () => (fake.platformName = 'web')],
+  ])('leaves the slot empty when %s', async (_, arrange) => {
+    arrange();
+    const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
+    await flush();
+    expect(screen.first).toBeUndefined();
+  });
+
+  it('off Android sends nothing to the SDK', async () => {
+    fake.platformName = 'ios';
+    load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
+    await flush();
+    expect(channelCalls()).toEqual([]);
+  });
+
+  it('neither shows nor stores an ad once the screen is closed', async () => {
+    const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
+    screen.dispose();
+    await flush();
+    expect(fake.callsOf('tapsell', 'TapsellPlus.showNativeAd')).toEqual([]);
+    expect(screen.first).toBeUndefined();
+  });
+
+  it('stores nothing when the ad arrives after the screen closed', async () => {
+    fake.deliverAds = false;
+    const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
+    await flush();
+    screen.dispose();
+    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', { response_id: 'tapsell-response-1', title: 't' });
+    expect(screen.first).toBeUndefined();
+  });
+});
+
+describe('loadNativeAds: an Adivery place', () => {
+  it('stores the ad at once, loads it on its own channel and rebuilds when it arrives', async () => {
+    fake.deliverAds = false;
+    const { screen } = load([makePlace({ place: 'bottom', type: 'yektanet', id: 'placement-3' })]);
+    const ad = screen.second as AdiveryNativeAd;
+    expect(ad).toBeInstanceOf(AdiveryNativeAd);
+    expect(ad.placementId).toBe('placement-3');
+    expect(ad.headline).toBeUndefined();
+    expect(screen.builds).toBe(1);
+    await flush();
+    expect(channelCalls()).toEqual([
+      ['adivery_plugin', 'native', { placement_id: 'placement-3', id: ad.id }],
+      [`adivery/native_${ad.id}`, 'loadAd', {}],
+    ]);
+
+    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    expect(ad).toMatchObject({
+      headline: SAMPLE_ADIVERY_AD.headline,
+      advertiser: SAMPLE_ADIVERY_AD.advertiser,
+      callToAction: SAMPLE_ADIVERY_AD.call_to_action,
+    });
+    expect(ad.image).toMatch(/^(blob|data):/);
+    expect([screen.loaded, screen.builds]).toEqual([1, 2]);
+  });
+
+  it('does not record a click that comes before the ad has its channel', async () => {
+    let answerNative!: () => void;
+    fake.respond('adivery.native', () => new Promise<void>((done) => (answerNative = done)));
+    const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
+    const ad = screen.first as AdiveryNativeAd;
+    await ad.recordClick();
+    answerNative();
+    await flush();
+    await ad.recordClick();
+    expect(fake.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([`adivery/native_${ad.id}`]);
+  });
+
+  it('keeps a refused placement empty in its slot', async () => {
+    fake.respond('adivery.native', () => Promise.reject(new Error('unknown placement')));
+    const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
+    await flush();
+    expect(screen.first).toBeInstanceOf(AdiveryNativeAd);
+    expect(screen.loaded).toBe(0);
+  });
+
+  it('neither rebuilds nor fills after the screen closed, and releases its pictures', async () => {
+    fake.deliverAds = false;
+    const { screen, release } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
+    await flush();
+    const ad = screen.first as AdiveryNativeAd;
+    release();
+    screen.dispose();
+    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    expect(ad.headline).toBeUndefined();
+    expect(screen.loaded).toBe(0);
+  });
+});
+
+describe('loadNativeAds: choosing records', () => {
+  it('takes the first record of each known place, ignores the rest, and makes one rebuild', () => {
+    const first = makePlace({ place: 'top', type: 'direct', id: 'a', title: 'اول' });
+    const { screen } = load([
+      makePlace({ place: 'sidebar', type: 'direct', id: 'x' }),
+      first,
+      makePlace({ place: 'top', type: 'direct', id: 'b' }),
+      makePlace({ place: 'bottom', type: 'banner', id: 'c' }),
+    ]);
+    expect(screen.first).toBe(first);
+    expect(screen.second).toMatchObject({ id: 'c', type: 'banner' });
+    expect(screen.builds).toBe(1);
+  });
+
+  it.each([
+    ['type "null"', { type: 'null', id: 'z' }],
+    ['no type', { type: undefined, id: 'z' }],
+    ['a Tapsell place without an id', { type: 'tapsell', id: undefined }],
+    ['an Adivery place without an id', { type: 'yektanet', id: undefined }],
+    ['an Adivery place with an empty id', { type: 'yektanet', id: '' }],
+  ])('leaves the slot empty for %s, asking no network', async (_, fields) => {
+    const { screen } = load([makePlace({ place: 'top', ...fields })]);
+    await flush();
+    expect(screen.first).toBeUndefined();
+    expect(channelCalls()).toEqual([]);
+  });
+
+  it('an empty list leaves every slot empty', () => {
+    const { screen } = load([]);
+    expect([screen.first, screen.second]).toEqual([undefined, undefined]);
+  });
+
+  it('does nothing for a closed screen', () => {
+    const screen = new Screen();
+    screen.dispose();
+    load([makePlace({ place: 'top', type: 'direct' })], screen);
+    expect(screen.first).toBeUndefined();
+  });
+});
+
+describe('the screens’ places', () => {
+  let api: FakeApi;
+  beforeEach(() => (api = installFakeApi()));
+  afterEach(() => api.restore());
+
+  const direct = (names: string[]) => names.map((place) => makePlace({ place, type: 'direct', id: place }));
+  const HOME = ['sticky', 'list1', 'list2', 'list3', 'list4'];
+  const NEWS = ['sticky_news', 'news', 'news_between_1', 'news_between_2', 'news_after_1', 'news_after_2', 'news_after_3'];
+
+  it('the home screen fills its five slots from "home" and ignores other names', async () => {
+    const home = new _MyHomePageState();
+    home.initState();
+    api.next('getPlaces').resolve([...direct(NEWS), ...direct(HOME)]);
+    await flush();
+    expect([home._stickyAd, home._listAd1, home._listAd2, home._listAd3, home._listAd4].map((a) => a && (a as { id: string }).id)).toEqual(HOME);
+    home.dispose();
+  });
+
+  it('the article screen fills its seven slots from "news"', async () => {
+    const news = new _NewsState('1');
+    news.initState();
+    api.next('getPlaces').resolve([...direct(HOME), ...direct(NEWS).reverse()]);
+    await flush();
+    const slots = [news.adSticky, news.adNews, news.adNewsBetween1, news.adNewsBetween2, news.adNewsAfter1, news.adNewsAfter2, news.adNewsAfter3];
+    expect(slots.map((a) => a && (a as { id: string }).id)).toEqual(NEWS);
+    news.dispose();
+  });
+
+  it.each([
+    ['home', () => new _MyHomePageState()],
+    ['article', () => new _NewsState('1')],
+  ])('a failed placements request leaves every %s slot empty', async (_, make) => {
+    const state = make();
+    state.initState();
+    api.next('getPlaces').reject();
+    await flush();
+    const slots = Object.entries(state).filter(([k]) => /^(_stickyAd|_listAd\d|adSticky|adNews\w*)$/.test(k));
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots.every(([, v]) => v === undefined)).toBe(true);
+    state.dispose();
+  });
+});
