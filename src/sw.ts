@@ -3,6 +3,7 @@
 // runtime caching of the content service, every screen is filled fresh when it opens.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installPushHandlers, type PushWorkerScope } from '#/notifications/workerPush';
 
 // The page's type library has no service worker scope; these are the members used here.
 interface ExtendableEventLike extends Event {
@@ -32,4 +33,6 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/api\//] }));
 
 // ---- Push messages and notification taps ---------------------------------------------------
-// (push, notificationclick: added by the notifications code; one worker serves both.)
+// The same worker receives the push service's messages, so no second worker competes for the
+// scope; getting a push token must hand this registration to the push client.
+installPushHandlers(self as unknown as PushWorkerScope);

@@ -1,5 +1,5 @@
 import './pushDialog.css';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { navigator, routePath } from '#/app/navigation';
@@ -46,8 +46,6 @@ export interface PushDialogProps {
  */
 export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) {
   const [open, setOpen] = useState(true);
-  const titleId = useId();
-  const bodyId = useId();
   const show = () => {
     setOpen(false);
     navigator.push(routePath('news', id));
@@ -55,17 +53,19 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
   return (
     <IonModal
       isOpen={open}
-      onDidDismiss={onClosed}
+      // Ionic puts the closed modal back in its place only after this event; it may leave the
+      // page's tree once that is done.
+      onDidDismiss={() => setTimeout(onClosed, 0)}
       className="push-dialog"
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
+      // Ionic hands the label to the dialog element inside its shadow root (ids do not reach it).
+      aria-label={DIALOG_TITLE}
     >
       <div className="push-dialog__frame" data-testid="push-dialog">
-        <h2 id={titleId} className="push-dialog__title">
+        <h2 className="push-dialog__title">
           {DIALOG_TITLE}
         </h2>
         <div className="push-dialog__content">
-          <p id={bodyId} className="push-dialog__body">
+          <p className="push-dialog__body">
             {body}
           </p>
           <hr className="push-dialog__divider" />

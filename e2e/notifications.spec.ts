@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { KNOWN } from '../content-service/src/fixtures';
+
+// The app's push test seams (installed by its web messaging in every build but production).
+declare global {
+  interface Window {
+    __velnorPush?: (message: unknown) => void;
+    __velnorPushOpened?: (message: unknown) => void;
+    __velnorFakePush?: { initialMessage?: unknown; topics?: string[] };
+  }
+}
+
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const hash = (page: Page) => decodeURIComponent(new URL(page.url()).hash);
+/** The dialog as assistive technology finds it (its element lives in the modal's shadow root). */
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'خبر جدید' });
+/** The dialog's content (projected into that element). */
+const content = (page: Page) => page.getByTestId('push-dialog');
+
+/** A message as the push service sends it for an announced article. */
+const message = (page: Page, id: string) => ({
+  notification: { title: 'خبر فوری', body: 'متن  کوتاه خبر تازه برای آزمایش پیام' },
+  data: { id, bigPicture: new URL('/api/media/pic/9/480x270.svg', page.url()).href },
+});
+
+/** The app in fake push mode (supported, authorised), with an article opened from the feed. */
+async function articleFromFeed(page: Page) {
+  await page.addInitScript(() => (window.__velnorFakePush = {}));
+  await page.goto('/');
+  const card = page.getByTestId('feed-card').and(page.locator(`[data-id="${KNOWN.news.rich}"]`));
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+  expect(hash(page)).toBe(`#/news/${KNOWN.news.rich}`);
+}
+
+test.describe('push messages on the web', () => {
+  test('a foreground message shows the dialog over the article; "نمایش" opens the announced article', async ({
+    page,
+  }) => {
+    await articleFromFeed(page);
+    const other = KNOWN.news.comments40;
+    await page.evaluate((m) => window.__velnorPush?.(m), message(page, other));
+
+    await expect(dialog(page)).toBeVisible();
+    const shown = content(page);
+    await expect(shown.getByRole('heading')).toHaveText('خبر جدید');
+    await expect(shown.getByText('متن  کوتاه خبر تازه برای آزمایش پیام')).toBeVisible();
+    await expect(shown.locator('img')).toHaveJSProperty('complete', true);
+    await expect(shown.locator('img')).toHaveJSProperty('naturalWidth', 480);
+    const font = await shown.getByRole('heading').evaluate((el) => getComputedStyle(el).fontFamily);
+    expect(font).toContain('IranSans');
+    // The article stays underneath, still the current page.
+    await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+    await page.waitForTimeout(400); // the opening animation
+    await page.screenshot({ path: '/tmp/notify-dialog-390.png' });
+
+    await shown.getByText('نمایش').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(() => hash(page)).toBe(`#/news/${other}`);
+    await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+    await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${other}`);
+  });
+
+  test('"بستن" closes the dialog and leaves the reader where they were', async ({ page }) => {
+    await articleFromFeed(page);
+    await page.evaluate((m) => window.__velnorPush?.(m), message(page, KNOWN.news.comments40));
+    await content(page).getByText('بستن').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator('ion-modal.push-dialog')).toHaveCount(0);
+    expect(hash(page)).toBe(`#/news/${KNOWN.news.rich}`);
+    // The page under it takes taps again.
+    await topPage(page).locator('ion-back-button').first().click();
+    await expect(topPage(page).getByTestId('feed-card').first()).toBeVisible();
+  });
+
+  test('a data-only message shows nothing; a tapped notification opens its article', async ({ page }) => {
+    await articleFromFeed(page);
+    await page.evaluate(() => window.__velnorPush?.({ data: { id: '5' } }));
+    await page.evaluate((id) => window.__velnorPushOpened?.({ data: { id } }), KNOWN.news.video);
+    await expect.poll(() => hash(page)).toBe(`#/news/${KNOWN.news.video}`);
+    await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('the message that launched the app opens its article over home', async ({ page }) => {
+    await page.addInitScript((id) => {
+      window.__velnorFakePush = { initialMessage: { notification: { title: 't', body: 'b' }, data: { id } } };
+    }, KNOWN.news.video);
+    await page.goto('/');
+    await expect.poll(() => hash(page), { timeout: 15_000 }).toBe(`#/news/${KNOWN.news.video}`);
+    await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+    await topPage(page).locator('ion-back-button').first().click();
+    await expect(page.getByTestId('feed-card').first()).toBeVisible();
+  });
+});
