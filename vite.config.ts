@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      screenIonic(),
       contentSecurityPolicy(settings),
       VitePWA({
         strategies: 'injectManifest',
@@ -58,6 +59,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
       // Also when the folder lies outside the project: stale files would join the precache.
       emptyOutDir: true,
+      // Every engine the app runs on (Chromium web views, current Safari) preloads modules itself.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         treeshake: {
           // @ionic/core declares no sideEffects, which keeps every component in the entry chunk.
@@ -67,6 +70,57 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+const SCREEN_IONIC = fileURLToPath(new URL('./src/app/screenIonic.ts', import.meta.url));
+// The frame's own files, drawn before any screen's code has loaded.
+const FRAME_FILE = /\/src\/(app|ui)\/|\/src\/main\.tsx$/;
+
+/**
+ * Keeps the Ionic components that only screens draw out of the entry chunk: screens' imports
+ * of @ionic/react go to src/app/screenIonic.ts, which defines those components itself. Also
+ * marks @ionic/react's wrapper factories and Stencil's class proxy as free of side effects, so
+ * components that no file uses (navigation and tab containers) are dropped.
+ */
+function screenIonic(): Plugin {
+  return {
+    name: 'velnor-screen-ionic',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId(source, importer) {
+      if (source !== '@ionic/react' || !importer) return null;
+      if (importer === SCREEN_IONIC || importer.includes('/node_modules/') || FRAME_FILE.test(importer))
+        return null;
+      return SCREEN_IONIC;
+    },
+    transform(code, id) {
+      if (/\/@ionic\/react\/dist\/index\.js$/.test(id))
+        return {
+          code: code.replace(
+            /= (React\.memo|createForwardRef|createReactComponent)\(/g,
+            '= /*@__PURE__*/ $1(',
+          ),
+          map: null,
+        };
+      // Each web component's class goes through Stencil's proxy (which only patches that class).
+      if (/\/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id))
+        return {
+          code: code.replace(/=(\w+)\(class extends (\w+)\{/g, '=/*@__PURE__*/$1(class extends $2{'),
+          map: null,
+        };
+      return null;
+    },
+    generateBundle(_options, bundle) {
+      const entryIds: string[] = [];
+      for (const chunk of Object.values(bundle))
+        if (chunk.type === 'chunk' && chunk.isEntry && chunk.moduleIds.includes(SCREEN_IONIC))
+          entryIds.push(chunk.fileName);
+      if (entryIds.length > 0)
+        this.warn(
+          `${entryIds.join(', ')} holds src/app/screenIonic.ts: a file of the entry imports a screen component.`,
+        );
+    },
+  };
+}
 
 const FIREBASE_CONNECT = [
   'https://*.googleapis.com',

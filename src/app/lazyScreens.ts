@@ -41,6 +41,10 @@ export function retryFailedScreenLoads(): void {
   failedLoads.clear();
 }
 
+// The home page's code (the feed, its virtual list, drawer and dialogs) is fetched as soon as
+// the entry runs and arrives while the splash is on screen; the entry paints the splash alone.
+export const MyHomePage = lazyScreen(() => import('#/home/MyHomePage').then((m) => m.MyHomePage));
+
 export const News = lazyScreen(() => import('#/article/News').then((m) => m.News));
 export const NewsList = lazyScreen(() => import('#/screens/newsList/NewsList').then((m) => m.NewsList));
 export const CommentsList = lazyScreen(() =>
@@ -49,6 +53,11 @@ export const CommentsList = lazyScreen(() =>
 export const MyVideoPlayer = lazyScreen(() =>
   import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer),
 );
+
+/** Starts fetching the home page's code; called once, when the app starts. */
+export function preloadHome(): void {
+  MyHomePage.preload().catch(() => undefined);
+}
 
 /**
  * Fetches every secondary screen's code in the background, so the first tap on a card finds

@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { MyHomePage } from '#/home/MyHomePage';
 import { SplashThen } from '#/app/Splash';
-import { CommentsList, MyVideoPlayer, News, NewsList } from '#/app/lazyScreens';
+import { CommentsList, MyHomePage, MyVideoPlayer, News, NewsList } from '#/app/lazyScreens';
 
 /** Parameter name → the decoded text of its one path segment. */
 export type RouteParams = Readonly<Record<string, string>>;
