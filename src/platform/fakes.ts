@@ -218,6 +218,10 @@ export class FakeServices implements Services {
     },
   };
   toast = { show: (message: string) => this.call('toast', 'show', [message], () => undefined) };
+  appEvents = {
+    forwardBackButton: () => this.call('appEvents', 'forwardBackButton', [], () => undefined),
+    exitApp: () => this.call('appEvents', 'exitApp', [], () => undefined),
+  };
 
   /** The native half of our channel plugin, playing Tapsell, Adivery and Metrix. */
   private nativeSide(): ChannelBackend {

@@ -1,4 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { ChannelHub } from '#/platform/methodChannel';
+
+/** Our native half's notification calls (CHANNELS.md): the big-picture style on Android. */
+export const NOTIFICATIONS_CHANNEL = 'notifications';
 
 /** One notification channel definition; unset settings keep the service's default. */
 export interface NotificationChannelDefinition {
@@ -62,15 +66,33 @@ function payloadFrom(extra: unknown): Record<string, string> {
 
 /**
  * Android and iOS, through @capacitor/local-notifications. The plugin has no big-picture style
- * and takes icons only as app resources, so posted notifications carry title and body; the
- * picture addresses stay in the content for platforms that can show them.
+ * and takes icons only as app resources: on Android the notification goes to our native half's
+ * "notifications.showBigPicture" (CHANNELS.md), and where that half is missing the plugin posts
+ * title and body. iOS always gets title and body.
  */
-export function createNativeLocalNotifications(platform: () => string): LocalNotificationsService {
+export function createNativeLocalNotifications(
+  platform: () => string,
+  hub?: ChannelHub,
+): LocalNotificationsService {
   let smallIcon: string | undefined;
   const iconColors = new Map<string, string>();
   let onAction: NotificationActionListener | undefined;
+  // A tap on a big-picture notification that came before anyone listened (it launched the app).
+  let earlyTap: NotificationAction | undefined;
   let listening: Promise<PluginListenerHandle> | undefined;
   const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+
+  const native = platform() === 'android' ? hub?.channel(NOTIFICATIONS_CHANNEL) : undefined;
+  native?.setMethodCallHandler((method, args) => {
+    if (method !== 'onActionReceived') return;
+    const action: NotificationAction = {
+      id: typeof args.id === 'number' ? args.id : 0,
+      actionId: typeof args.actionId === 'string' ? args.actionId : 'default',
+      payload: payloadFrom(args.payload),
+    };
+    if (onAction) onAction(action);
+    else earlyTap = action;
+  });
 
   return {
     async initialize(defaultIcon, channels) {
@@ -96,6 +118,22 @@ export function createNativeLocalNotifications(platform: () => string): LocalNot
       return (await (await plugin()).requestPermissions()).display === 'granted';
     },
     async create(content) {
+      if (native) {
+        const shown = await native
+          .invokeMethod('showBigPicture', {
+            id: content.id,
+            channelId: content.channelKey,
+            title: content.title,
+            body: content.body,
+            bigPicture: content.bigPicture,
+            largeIcon: content.largeIcon,
+            smallIcon: smallIcon ?? null,
+            iconColor: iconColors.get(content.channelKey) ?? null,
+            payload: content.payload,
+          })
+          .catch(() => false); // a native half without the call
+        if (shown === true) return;
+      }
       await (
         await plugin()
       ).schedule({
@@ -114,6 +152,9 @@ export function createNativeLocalNotifications(platform: () => string): LocalNot
     },
     async setListeners(listener) {
       onAction = listener;
+      const tap = earlyTap;
+      earlyTap = undefined;
+      if (tap) listener(tap);
       listening ??= plugin().then((p) =>
         p.addListener('localNotificationActionPerformed', (a) =>
           onAction?.({

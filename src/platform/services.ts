@@ -1,4 +1,10 @@
 import { createAdiveryClient, type AdiveryClient } from '#/platform/adivery';
+import {
+  createNativeAppEvents,
+  createWebAppEvents,
+  installBackButtonExit,
+  type AppEventsService,
+} from '#/platform/appEvents';
 import { createNativeAnalytics, createWebAnalytics, type AnalyticsService } from '#/platform/analytics';
 import { createNativeFirebaseCore, createWebFirebaseCore, type FirebaseService } from '#/platform/firebase';
 import { createNativeKeepAwake, createWebKeepAwake, type KeepAwakeService } from '#/platform/keepAwake';
@@ -47,6 +53,7 @@ export interface Services {
   keepAwake: KeepAwakeService;
   installer: InstallerService;
   toast: ToastService;
+  appEvents: AppEventsService;
 }
 
 export const SERVICE_NAMES = [
@@ -66,6 +73,7 @@ export const SERVICE_NAMES = [
   'keepAwake',
   'installer',
   'toast',
+  'appEvents',
 ] as const satisfies readonly (keyof Services)[];
 
 /** The real services of the running platform. Plugin and SDK code loads on first use. */
@@ -82,7 +90,7 @@ export function createRealServices(): Services {
     messaging: native ? createNativeMessaging(core, platform.name) : createWebMessaging(core),
     analytics: native ? createNativeAnalytics(core) : createWebAnalytics(core),
     localNotifications: native
-      ? createNativeLocalNotifications(platform.name)
+      ? createNativeLocalNotifications(platform.name, hub)
       : createWebLocalNotifications(),
     tapsell: createTapsellClient(hub, platform.name),
     adivery: createAdiveryClient(hub),
@@ -95,11 +103,16 @@ export function createRealServices(): Services {
     keepAwake: native ? createNativeKeepAwake() : createWebKeepAwake(),
     installer: { getInstance: () => installer },
     toast: createIonicToast(),
+    appEvents: native ? createNativeAppEvents(platform.name) : createWebAppEvents(),
   };
 }
 
 /** The current set. Read its members at call time (`services.share.share(…)`), never cache them. */
 export const services: Services = createRealServices();
+
+// The system back button goes through the page's back rule; at home with nothing behind it,
+// it leaves the app. The browser keeps its own back.
+if (isNativePlatform()) installBackButtonExit(() => services.appEvents);
 
 /**
  * Replaces some services (tests install fakes); extra members of the argument, such as a fake's
