@@ -95,3 +95,93 @@ test.describe('push messages on the web', () => {
     await expect(page.getByTestId('feed-card').first()).toBeVisible();
   });
 });
+
+test.describe('push messages in the service worker', () => {
+  test('a push goes to a visible page, a tap on its notification opens the article there, and with no page open it is shown by the worker', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await articleFromFeed(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) =>
+          navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+        );
+    });
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    const forwarded = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) =>
+          navigator.serviceWorker.addEventListener('message', (e) => resolve(e.data), { once: true }),
+        ),
+    );
+    const payload = { notification: { title: 'خبر فوری', body: 'متن' }, data: { id: KNOWN.news.video } };
+    await worker.evaluate((p) => {
+      const scope = self as unknown as {
+        dispatchEvent(e: Event): void;
+        PushEvent: new (t: string, i: object) => Event;
+      };
+      scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
+    }, payload);
+    expect(await forwarded).toMatchObject({
+      ...payload,
+      isFirebaseMessaging: true,
+      messageType: 'push-received',
+    });
+
+    // The notification as the worker shows it while no page is visible, then tapped.
+    await worker.evaluate(async (p) => {
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(e: Event): void;
+        NotificationEvent: new (t: string, i: object) => Event;
+      };
+      await scope.registration.showNotification(p.notification.title, {
+        body: p.notification.body,
+        data: { message: p },
+      });
+      const [shown] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+    }, payload);
+    await expect.poll(() => hash(page)).toBe(`#/news/${KNOWN.news.video}`);
+    await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+
+    // With no page open, the worker shows the message itself.
+    await page.close();
+    const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
+    const shown = await worker.evaluate(
+      async (p) => {
+        const scope = self as unknown as {
+          registration: ServiceWorkerRegistration;
+          dispatchEvent(e: Event): void;
+          PushEvent: new (t: string, i: object) => Event;
+        };
+        for (const n of await scope.registration.getNotifications()) n.close();
+        scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
+        for (let i = 0; i < 50; i++) {
+          const [n] = await scope.registration.getNotifications();
+          if (n)
+            return {
+              title: n.title,
+              body: n.body,
+              dir: n.dir,
+              image: (n as { image?: string }).image,
+              data: n.data,
+            };
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        return null;
+      },
+      { ...payload, data: { id: '77', bigPicture: picture } },
+    );
+    expect(shown).toEqual({
+      title: 'خبر فوری',
+      body: 'متن',
+      dir: 'rtl',
+      image: picture,
+      data: { message: { notification: payload.notification, data: { id: '77', bigPicture: picture } } },
+    });
+  });
+});
