@@ -33,7 +33,9 @@ async function openDrawer(page: Page) {
 }
 
 test.describe('home: tabs and drawer', () => {
-  test('the tabs read the first four topics, the drawer (from the right) the rest in order', async ({ page }) => {
+  test('the tabs read the first four topics, the drawer (from the right) the rest in order', async ({
+    page,
+  }) => {
     await openHome(page);
     await expect(tabs(page)).toHaveText(TOPICS.slice(0, 4).map((t) => t.name));
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
@@ -47,7 +49,9 @@ test.describe('home: tabs and drawer', () => {
     expect(box.x).toBeGreaterThan(0);
   });
 
-  test('a drawer topic shows its feed, the indicator turns transparent and every label grey', async ({ page }) => {
+  test('a drawer topic shows its feed, the indicator turns transparent and every label grey', async ({
+    page,
+  }) => {
     const requests = recordFeedRequests(page);
     await openHome(page);
     await openDrawer(page);
@@ -91,7 +95,17 @@ test.describe('home: feed', () => {
     }
     await feed(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(cards(page).last()).toHaveAttribute('data-id', newsId(0, FEED_LENGTH - 1));
-    expect(requests.map((r) => r.get('from'))).toEqual(['0', '20', '40', '60', '80', '100', '120', '140', '160']);
+    expect(requests.map((r) => r.get('from'))).toEqual([
+      '0',
+      '20',
+      '40',
+      '60',
+      '80',
+      '100',
+      '120',
+      '140',
+      '160',
+    ]);
   });
 
   test('a card opens its article, and back finds the feed at the same place', async ({ page }) => {
@@ -119,14 +133,19 @@ test.describe('home: feed', () => {
     expect((await card.boundingBox())!.y).toBeCloseTo(cardTop, -1);
   });
 
-  test('share hands the article address over (to the clipboard, where no share sheet exists)', async ({ page, context }) => {
+  test('share hands the article address over (to the clipboard, where no share sheet exists)', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openHome(page);
     const first = cards(page).first();
     const id = await first.getAttribute('data-id');
     await first.getByRole('button', { name: 'اشتراک گذاری' }).click();
     await expect(page.getByText('پیوند رونوشت شد')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`https://velnor.example/#/news/${id}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `https://velnor.example/#/news/${id}`,
+    );
     // Sharing does not open the article.
     await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
   });
@@ -160,15 +179,23 @@ test.describe('home: feed', () => {
 });
 
 test.describe('home: contact dialog', () => {
-  test('opens from the drawer, its web line opens the site outside and it closes with "برگشت" or a tap outside', async ({ page, context }) => {
-    await context.route('https://velnor.example/**', (route) => route.fulfill({ body: '<!doctype html><title>site</title>' }));
+  test('opens from the drawer, its web line opens the site outside and it closes with "برگشت" or a tap outside', async ({
+    page,
+    context,
+  }) => {
+    await context.route('https://velnor.example/**', (route) =>
+      route.fulfill({ body: '<!doctype html><title>site</title>' }),
+    );
     await openHome(page);
     await openDrawer(page);
     await drawer(page).getByText('تماس با ما').click();
     const dialog = page.getByTestId('contact-dialog');
     await expect(dialog).toBeVisible();
     await expect(drawer(page)).not.toHaveClass(/show-menu/);
-    await expect(dialog.locator('.contact__line--mail')).toHaveText('پست الکترونیک  :contact@velnor-news.example', { useInnerText: true });
+    await expect(dialog.locator('.contact__line--mail')).toHaveText(
+      'پست الکترونیک  :contact@velnor-news.example',
+      { useInnerText: true },
+    );
     await expect(dialog.locator('.contact__line--web')).toHaveText('تارنما : velnor.example');
 
     const popup = context.waitForEvent('page');

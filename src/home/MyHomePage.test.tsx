@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, makeFeed, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
+import {
+  installFakeApi,
+  makeFeed,
+  makeFeedPage,
+  makeFeeds,
+  makeTopic,
+  type FakeApi,
+} from '#/content/testing';
 import { AdWidgets, topicViewed } from '#/ads/adWidgets';
 import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
 import { settings } from '#/config/settings';
@@ -19,9 +26,10 @@ let fake: FakeServices;
 let restoreServices: () => void;
 let nav: FakeNavigator;
 
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 function renderHome() {
   return render(
@@ -142,9 +150,21 @@ describe('feed', () => {
   });
 
   it.each([
-    [390, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/m.jpg'],
-    [768, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/m.jpg'],
-    [800, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' }, 'https://img.example/l.jpg'],
+    [
+      390,
+      { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' },
+      'https://img.example/m.jpg',
+    ],
+    [
+      768,
+      { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' },
+      'https://img.example/m.jpg',
+    ],
+    [
+      800,
+      { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: 'https://img.example/l.jpg' },
+      'https://img.example/l.jpg',
+    ],
     [800, { mediumThumbnail: 'https://img.example/m.jpg', largeThumbnail: undefined }, EMPTY_THUMBNAIL],
     [390, { mediumThumbnail: null }, EMPTY_THUMBNAIL],
   ])('at width %i shows the right picture', async (width, thumbs, expected) => {
@@ -193,7 +213,9 @@ describe('contact dialog', () => {
     await homeWithFeed();
     fireEvent.click(within(screen.getByTestId('home-drawer')).getByText('تماس با ما'));
     const dialog = await screen.findByTestId('contact-dialog');
-    expect(dialog).toHaveTextContent(`پست الکترونیک  :${settings.contactEmail}`, { normalizeWhitespace: false });
+    expect(dialog).toHaveTextContent(`پست الکترونیک  :${settings.contactEmail}`, {
+      normalizeWhitespace: false,
+    });
     expect(dialog).toHaveTextContent('تارنما : ' + settings.webAppUrl.replace(/^https?:\/\//, ''));
     fireEvent.click(within(dialog).getByText(settings.contactEmail));
     fireEvent.click(within(dialog).getByText(settings.webAppUrl.replace(/^https?:\/\//, '')));

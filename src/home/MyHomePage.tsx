@@ -43,8 +43,9 @@ export function MyHomePage() {
   const feedId = `home-feed-${uid}`;
 
   let body;
-  if (!state._isLoading) body = <NewsFeed state={state} id={feedId} />;
-  else if (state._topicsFailed) body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
+  if (!state._isLoading) body = <NewsFeed state={state} />;
+  else if (state._topicsFailed)
+    body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
   else body = <LoadingView />;
 
   return (
@@ -63,9 +64,20 @@ export function MyHomePage() {
           <TopicTabs state={state} feedId={feedId} />
         </IonHeader>
         <IonContent scrollY={false} className="home-content">
-          <div className="home-body">{body}</div>
+          <div
+            className="home-body"
+            id={feedId}
+            role="tabpanel"
+            aria-label={state.topics_list[state._selectedIndex]?.name}
+          >
+            {body}
+          </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+            <IonFabButton
+              aria-label={RELOAD_LABEL}
+              title={RELOAD_LABEL}
+              onClick={() => void state._refresh()}
+            >
               <IonIcon icon={arrowUp} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
@@ -86,15 +98,5 @@ export function MyHomePage() {
 function OutsideDialogs({ state }: { state: _MyHomePageState }) {
   if (state._dialogs.length === 0) return null;
   const host = document.querySelector('ion-app') ?? document.body;
-  return (
-    <>
-      {state._dialogs.map((d) =>
-        createPortal(
-          d.render(d.close),
-          host,
-          String(d.id),
-        ),
-      )}
-    </>
-  );
+  return <>{state._dialogs.map((d) => createPortal(d.render(d.close), host, String(d.id)))}</>;
 }

@@ -73,7 +73,7 @@ const components: Components<Feed, FeedContext> = {
  * The endless feed: a virtual list that is the page's scroll host (so pull-to-refresh works
  * only at its top, and the page found again after an article keeps its place).
  */
-export function NewsFeed({ state, id }: { state: _MyHomePageState; id: string }) {
+export function NewsFeed({ state }: { state: _MyHomePageState }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
@@ -108,7 +108,6 @@ export function NewsFeed({ state, id }: { state: _MyHomePageState; id: string })
       </IonRefresher>
       <Virtuoso<Feed, FeedContext>
         ref={list}
-        id={id}
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={controller.items ?? NO_ITEMS}

@@ -14,11 +14,14 @@ export function TopicTabs({ state, feedId }: { state: _MyHomePageState; feedId: 
   const held = state._controller.index;
   const selected = state._selectedIndex;
   // A drawer topic is shown: no tab may look selected.
-  const indicator = selected < TAB_COUNT ? 'home-tabs__indicator' : 'home-tabs__indicator home-tabs__indicator--none';
+  const indicator =
+    selected < TAB_COUNT ? 'home-tabs__indicator' : 'home-tabs__indicator home-tabs__indicator--none';
 
   // Arrow keys move between tabs (leftwards is onwards in a right-to-left strip); Enter picks.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const tabs = [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]:not([disabled])') ?? [])];
+    const tabs = [
+      ...(list.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]:not([disabled])') ?? []),
+    ];
     const at = tabs.indexOf(document.activeElement as HTMLButtonElement);
     if (at < 0) return;
     const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';

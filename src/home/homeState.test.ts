@@ -208,10 +208,16 @@ describe('paging', () => {
 
   it.each([
     ['a failed request', (call: { reject(e?: Error): void }) => call.reject()],
-    ['a newsCount that is no integer', (call: { resolve(p: never): void }) =>
-      call.resolve({ newsCount: jsonNumber('20.5'), list: makeFeeds(20), from: 0 } as never)],
-    ['a newsCount that is text', (call: { resolve(p: never): void }) =>
-      call.resolve({ newsCount: '20', list: makeFeeds(20), from: 0 } as never)],
+    [
+      'a newsCount that is no integer',
+      (call: { resolve(p: never): void }) =>
+        call.resolve({ newsCount: jsonNumber('20.5'), list: makeFeeds(20), from: 0 } as never),
+    ],
+    [
+      'a newsCount that is text',
+      (call: { resolve(p: never): void }) =>
+        call.resolve({ newsCount: '20', list: makeFeeds(20), from: 0 } as never),
+    ],
   ])('%s on the first page shows the error view, and its retry asks again', async (_, fail) => {
     const page = await pageWithTopics();
     fail(api.next('getFeeds') as never);
@@ -254,7 +260,10 @@ describe('paging', () => {
 describe('reloads', () => {
   it.each([
     ['the reload button or pull-to-refresh', (s: _MyHomePageState) => void s._refresh()],
-    ['choosing the drawer topic already shown', (s: _MyHomePageState) => s._selectDrawerTopic(s._selectedIndex)],
+    [
+      'choosing the drawer topic already shown',
+      (s: _MyHomePageState) => s._selectDrawerTopic(s._selectedIndex),
+    ],
   ])('%s makes exactly one request for page 0 and shows the new items', async (_, reload) => {
     const page = await pageWithTopics();
     page.state._selectDrawerTopic(4);
@@ -347,7 +356,7 @@ describe('tabs', () => {
     expect(tracked).not.toHaveBeenCalled();
   });
 
-  it('tapping the held tab while a drawer topic is shown goes back to that tab\'s topic', async () => {
+  it("tapping the held tab while a drawer topic is shown goes back to that tab's topic", async () => {
     const page = await pageWithTopics();
     await answerFeed(20);
     page.state._selectDrawerTopic(5);
@@ -416,10 +425,8 @@ describe('items', () => {
     const ad = (place: string) => ({ type: 'direct', place }) as never;
     Object.assign(page.state, { _listAd1: ad('list1'), _listAd2: ad('list2'), _listAd4: ad('list4') });
     const shown = Array.from({ length: 20 }, (_, i) => page.state.LoadListAd(i));
-    expect(shown.map((s, i) => (s ? `${i}:${s.kind}:${(s.ad as { place: string }).place}` : null)).filter(Boolean)).toEqual([
-      '2:AdWidget:list1',
-      '4:AdWidgetWithIcon:list2',
-      '8:AdWidgetWithIcon:list4',
-    ]);
+    expect(
+      shown.map((s, i) => (s ? `${i}:${s.kind}:${(s.ad as { place: string }).place}` : null)).filter(Boolean),
+    ).toEqual(['2:AdWidget:list1', '4:AdWidgetWithIcon:list2', '8:AdWidgetWithIcon:list4']);
   });
 });

@@ -46,6 +46,13 @@ export function getHomeState(): _MyHomePageState | null {
   return liveHomes[liveHomes.length - 1] ?? null;
 }
 
+/** The handle on the home page's frame: what code outside its render reaches it through. */
+export const _mainKey = {
+  get currentState(): _MyHomePageState | null {
+    return getHomeState();
+  },
+};
+
 /** A dialog shown over the app from outside the home page's render (see `showDialog`). */
 export interface HomeDialog {
   readonly id: number;
@@ -112,7 +119,7 @@ export class _MyHomePageState extends ScreenState {
     this._cleanups.push(this._pagingController.addPageRequestListener(this._onPageRequest));
     services.messaging.isSupported().then(
       (supported) => {
-        if (supported && !this.disposed) wirePushMessages(this);
+        if (supported && !this.disposed) void wirePushMessages(this);
       },
       () => {},
     );
@@ -190,7 +197,10 @@ export class _MyHomePageState extends ScreenState {
     if (this.disposed) return;
     // A quick second change restarts the pause rather than being cut short by the first.
     clearTimeout(this._tabTimer);
-    this._tabTimer = setTimeout(() => this.setState(() => (this._isTabChanging = false)), TAB_CHANGE_PAUSE_MS);
+    this._tabTimer = setTimeout(
+      () => this.setState(() => (this._isTabChanging = false)),
+      TAB_CHANGE_PAUSE_MS,
+    );
   };
 
   // ---- drawer and contact dialog ---------------------------------------------------------
@@ -219,7 +229,8 @@ export class _MyHomePageState extends ScreenState {
   showDialog(render: (close: () => void) => ReactNode): () => void {
     const id = this._nextDialogId++;
     const close = () => {
-      if (this._dialogs.some((d) => d.id === id)) this.setState(() => (this._dialogs = this._dialogs.filter((d) => d.id !== id)));
+      if (this._dialogs.some((d) => d.id === id))
+        this.setState(() => (this._dialogs = this._dialogs.filter((d) => d.id !== id)));
     };
     this.setState(() => (this._dialogs = [...this._dialogs, { id, render, close }]));
     return close;

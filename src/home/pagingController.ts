@@ -5,12 +5,7 @@
 
 /** What the list shows, derived from the controller's state. */
 export type PagingStatus =
-  | 'loadingFirstPage'
-  | 'ongoing'
-  | 'completed'
-  | 'noItemsFound'
-  | 'firstPageError'
-  | 'subsequentPageError';
+  'loadingFirstPage' | 'ongoing' | 'completed' | 'noItemsFound' | 'firstPageError' | 'subsequentPageError';
 
 export interface PagingState<T> {
   /** Absent before the first page arrives. */
@@ -77,7 +72,11 @@ export class PagingController<T> {
 
   /** Adds the final page: the list is complete and asks for nothing more. */
   appendLastPage(newItems: readonly T[]): void {
-    this._set({ items: [...(this._value.items ?? []), ...newItems], nextPageKey: undefined, error: undefined });
+    this._set({
+      items: [...(this._value.items ?? []), ...newItems],
+      nextPageKey: undefined,
+      error: undefined,
+    });
   }
 
   /** Back to the start: no items, the first page's key, no error. */

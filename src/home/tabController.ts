@@ -15,7 +15,13 @@ export class TabController {
 
   /** Selects tab `index`; a tab out of range or the one already selected changes nothing. */
   animateTo(index: number): void {
-    if (this._disposed || index === this._index || !Number.isInteger(index) || index < 0 || index >= this.length)
+    if (
+      this._disposed ||
+      index === this._index ||
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= this.length
+    )
       return;
     this._index = index;
     for (const l of [...this._listeners]) l();
