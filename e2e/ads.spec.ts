@@ -218,7 +218,11 @@ test.describe('ads on the article screen', () => {
 
   test('the article cards and bar have no accessibility faults', async ({ page }) => {
     await openArticle(page, KNOWN.news.rich);
-    const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden) [data-testid="ad-card"]').include('.ion-page:not(.ion-page-hidden) [data-testid="ad-sticky"]').analyze();
+    const result = await new AxeBuilder({ page })
+      .include('.ion-page:not(.ion-page-hidden) [data-testid="ad-card"]')
+      .include('.ion-page:not(.ion-page-hidden) [data-testid="ad-sticky"]')
+      .analyze();
+    expect(result.passes.length).toBeGreaterThan(0);
     expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 });

@@ -112,7 +112,6 @@ test.describe('home: feed', () => {
     await openHome(page);
     await feed(page).evaluate((el) => el.scrollTo({ top: 2200 }));
     await page.waitForTimeout(300);
-    const before = await feed(page).evaluate((el) => el.scrollTop);
     // The card nearest the middle of the screen.
     const id = await page.evaluate(() => {
       const mid = window.innerHeight / 2;
@@ -121,6 +120,9 @@ test.describe('home: feed', () => {
     });
     expect(id).not.toBeNull();
     const card = page.locator(`[data-testid="feed-card"][data-id="${id}"]`);
+    // The tap scrolls a summary that the bottom bar or an ad pushed out of view into it first.
+    await card.locator('.feed-card__summary').scrollIntoViewIfNeeded();
+    const before = await feed(page).evaluate((el) => el.scrollTop);
     const cardTop = (await card.boundingBox())!.y;
     await card.locator('.feed-card__summary').click();
     await expect(page).toHaveURL(new RegExp(`#/news/${id}$`));
