@@ -207,6 +207,32 @@ function NavigationBridge() {
   }, []);
 
   useEffect(() => {
+    // An address set from outside over the running app (typed, or a notification navigating an
+    // open window) makes a bare history entry, which Ionic would take for a step back. It is
+    // stepped back over, and the new path is pushed on top of the page that was showing, as
+    // a deep link is. Entries the router made carry its index and pass untouched.
+    let pendingPath: string | null = null;
+    const onPopState = (ev: PopStateEvent) => {
+      if (pendingPath !== null) {
+        ev.stopImmediatePropagation();
+        const path = pendingPath;
+        pendingPath = null;
+        // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
+        if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
+        latest.current.navigate(path);
+        return;
+      }
+      if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
+      ev.stopImmediatePropagation();
+      pendingPath = window.location.hash.replace(/^#/, '') || '/';
+      window.history.back();
+    };
+    // Capturing, so this runs before the router's own listener on the window.
+    window.addEventListener('popstate', onPopState, true);
+    return () => window.removeEventListener('popstate', onPopState, true);
+  }, []);
+
+  useEffect(() => {
     const onHardwareBack = (ev: Event) => {
       (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
