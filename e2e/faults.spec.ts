@@ -319,11 +319,12 @@ test.describe('rapid topic changes under a slow service', () => {
     // the strip shows) and the drawer's topics, tapped as quickly as events can be sent.
     const last = await page.evaluate(async () => {
       const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      const tabIndexOf = (el: Element) => [...el.parentElement!.querySelectorAll('[role="tab"]')].indexOf(el);
+      const tabIndexOf = (el: Element) =>
+        Array.from(el.parentElement!.querySelectorAll('[role="tab"]')).indexOf(el);
       let chosen = 0;
       for (let n = 0; n < 30; n++) {
-        const tabs = [...document.querySelectorAll<HTMLElement>('[role="tab"]:not([disabled])')];
-        const drawerTopics = [...document.querySelectorAll<HTMLElement>('.home-drawer__topic')];
+        const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]:not([disabled])'));
+        const drawerTopics = Array.from(document.querySelectorAll<HTMLElement>('.home-drawer__topic'));
         const useTab = tabs.length > 0 && n % 2 === 0;
         if (useTab) {
           const tab = tabs[(n / 2) % tabs.length];
