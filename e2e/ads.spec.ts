@@ -17,7 +17,10 @@ async function catchAdPages(context: BrowserContext): Promise<string[]> {
   const asked: string[] = [];
   await context.route(`${AD_HOST}/**`, (route) => {
     asked.push(route.request().url());
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>ad</title>' });
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>ad</title>',
+    });
   });
   return asked;
 }
@@ -68,7 +71,9 @@ async function adsInFeed(page: Page, upTo: number): Promise<string[]> {
 }
 
 test.describe('ads on the home screen', () => {
-  test('direct ads stand above feed items 2, 4, 6 and 8 only; the unknown place shows nowhere', async ({ page }) => {
+  test('direct ads stand above feed items 2, 4, 6 and 8 only; the unknown place shows nowhere', async ({
+    page,
+  }) => {
     await openHome(page);
     await page.screenshot({ path: '/tmp/ads-home-top.png' });
     expect(await adsInFeed(page, 30)).toEqual([
@@ -81,7 +86,9 @@ test.describe('ads on the home screen', () => {
     await expect(stickyBar(page)).toHaveText(new RegExp(homeAd('sticky').title));
   });
 
-  test('the cards look as laid out: large card like a news card, 60-high icon banner, 57-high bar at the bottom', async ({ page }) => {
+  test('the cards look as laid out: large card like a news card, 60-high icon banner, 57-high bar at the bottom', async ({
+    page,
+  }) => {
     await openHome(page);
     const large = page.locator('[data-layout="AdWidgetTapsell"]').first();
     await scrollFeedTo(page, large);
@@ -115,14 +122,21 @@ test.describe('ads on the home screen', () => {
     await expect.poll(async () => (await feedBottom()).height).toBeGreaterThan(before.height + 50);
 
     await page.getByRole('tab', { name: TOPICS[2].name }).click();
-    await expect(page.getByRole('tab', { name: TOPICS[2].name })).toHaveAttribute('aria-selected', 'true', { timeout: 3000 });
+    await expect(page.getByRole('tab', { name: TOPICS[2].name })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 3000,
+    });
     await page.getByRole('tab', { name: TOPICS[0].name }).click();
-    await expect(page.getByRole('tab', { name: TOPICS[0].name })).toHaveAttribute('aria-selected', 'true', { timeout: 3000 });
+    await expect(page.getByRole('tab', { name: TOPICS[0].name })).toHaveAttribute('aria-selected', 'true', {
+      timeout: 3000,
+    });
     await expect(page.getByTestId('feed-card').first()).toBeVisible();
     await expect(stickyBar(page)).toHaveCount(0);
   });
 
-  test('a card tap and the bar button open the ad address in a new tab; the app stays where it was', async ({ page, context }) => {
+  test('a card tap and the bar button open the ad address in a new tab; the app stays where it was', async ({
+    page,
+    context,
+  }) => {
     const asked = await catchAdPages(context);
     await openHome(page);
     const card = page.locator('[data-layout="AdWidgetTapsell"]').first();
@@ -140,7 +154,9 @@ test.describe('ads on the home screen', () => {
     expect(context.pages()).toHaveLength(1);
     const [barTab] = await Promise.all([
       context.waitForEvent('page'),
-      stickyBar(page).getByRole('button', { name: homeAd('sticky').callToActionText }).click(),
+      stickyBar(page)
+        .getByRole('button', { name: homeAd('sticky').callToActionText })
+        .click(),
     ]);
     await barTab.waitForURL(`${AD_HOST}/**`);
     expect(barTab.url()).toMatch(/place=sticky$/);
@@ -177,8 +193,16 @@ test.describe('ads on the article screen', () => {
       'AdBannerWidgetWithIconTapsell',
       'AdBannerWidgetWithImageTapsell',
     ]);
-    const names = ['news_between_1', 'news', 'news_after_1', 'news_after_2', 'news_after_3', 'news_between_2'];
-    for (const [i, place] of names.entries()) await expect(cards.nth(i)).toHaveAccessibleName(`آگهی: ${newsAd(place).title}`);
+    const names = [
+      'news_between_1',
+      'news',
+      'news_after_1',
+      'news_after_2',
+      'news_after_3',
+      'news_between_2',
+    ];
+    for (const [i, place] of names.entries())
+      await expect(cards.nth(i)).toHaveAccessibleName(`آگهی: ${newsAd(place).title}`);
     // The long title of the image banner is cut at 35 code units.
     const cut = newsAd('news_between_1').title.slice(0, 35) + '...';
     await expect(cards.first()).toContainText(cut);
@@ -198,7 +222,9 @@ test.describe('ads on the article screen', () => {
     await expect(article.locator('[data-layout="AdBannerWidgetWithImageTapsell"]')).toHaveCount(1);
   });
 
-  test('a closed bar stays closed for that article; the next article shows its own again', async ({ page }) => {
+  test('a closed bar stays closed for that article; the next article shows its own again', async ({
+    page,
+  }) => {
     const first = await openArticle(page, KNOWN.news.rich);
     await stickyBar(first).getByRole('button', { name: 'بستن آگهی' }).click();
     await expect(stickyBar(first)).toHaveCount(0);
@@ -223,6 +249,8 @@ test.describe('ads on the article screen', () => {
       .include('.ion-page:not(.ion-page-hidden) [data-testid="ad-sticky"]')
       .analyze();
     expect(result.passes.length).toBeGreaterThan(0);
-    expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(
+      result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 });

@@ -69,14 +69,23 @@ describe('loadNativeAds: a Tapsell place', () => {
   });
 
   it.each([
-    ['the request fails', () => fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')))],
-    ['the show fails', () => fake.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy')))],
+    [
+      'the request fails',
+      () => fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill'))),
+    ],
+    [
+      'the show fails',
+      () => fake.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
+    ],
     [
       'the SDK calls the error callback',
       () =>
         fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
           queueMicrotask(() =>
-            fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', { response_id: args.response_id, error_message: 'x' }),
+            fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
+              response_id: args.response_id,
+              error_message: 'x',
+            }),
           );
           return true;
         }),
@@ -109,7 +118,10 @@ describe('loadNativeAds: a Tapsell place', () => {
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
     await flush();
     screen.dispose();
-    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', { response_id: 'tapsell-response-1', title: 't' });
+    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
+      response_id: 'tapsell-response-1',
+      title: 't',
+    });
     expect(screen.first).toBeUndefined();
   });
 });
@@ -219,14 +231,26 @@ describe('the screens’ places', () => {
 
   const direct = (names: string[]) => names.map((place) => makePlace({ place, type: 'direct', id: place }));
   const HOME = ['sticky', 'list1', 'list2', 'list3', 'list4'];
-  const NEWS = ['sticky_news', 'news', 'news_between_1', 'news_between_2', 'news_after_1', 'news_after_2', 'news_after_3'];
+  const NEWS = [
+    'sticky_news',
+    'news',
+    'news_between_1',
+    'news_between_2',
+    'news_after_1',
+    'news_after_2',
+    'news_after_3',
+  ];
 
   it('the home screen fills its five slots from "home" and ignores other names', async () => {
     const home = new _MyHomePageState();
     home.initState();
     api.next('getPlaces').resolve([...direct(NEWS), ...direct(HOME)]);
     await flush();
-    expect([home._stickyAd, home._listAd1, home._listAd2, home._listAd3, home._listAd4].map((a) => a && (a as { id: string }).id)).toEqual(HOME);
+    expect(
+      [home._stickyAd, home._listAd1, home._listAd2, home._listAd3, home._listAd4].map(
+        (a) => a && (a as { id: string }).id,
+      ),
+    ).toEqual(HOME);
     home.dispose();
   });
 
@@ -235,7 +259,15 @@ describe('the screens’ places', () => {
     news.initState();
     api.next('getPlaces').resolve([...direct(HOME), ...direct(NEWS).reverse()]);
     await flush();
-    const slots = [news.adSticky, news.adNews, news.adNewsBetween1, news.adNewsBetween2, news.adNewsAfter1, news.adNewsAfter2, news.adNewsAfter3];
+    const slots = [
+      news.adSticky,
+      news.adNews,
+      news.adNewsBetween1,
+      news.adNewsBetween2,
+      news.adNewsAfter1,
+      news.adNewsAfter2,
+      news.adNewsAfter3,
+    ];
     expect(slots.map((a) => a && (a as { id: string }).id)).toEqual(NEWS);
     news.dispose();
   });

@@ -25,22 +25,38 @@ afterEach(() => {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-const PLACES = ['sticky_news', 'news', 'news_between_1', 'news_between_2', 'news_after_1', 'news_after_2', 'news_after_3'];
+const PLACES = [
+  'sticky_news',
+  'news',
+  'news_between_1',
+  'news_between_2',
+  'news_after_1',
+  'news_after_2',
+  'news_after_3',
+];
 const placements = () =>
-  PLACES.map((place) => makePlace({ place, type: 'direct', id: place, title: `آگهی ${place}`, callToActionText: 'بیشتر' }));
+  PLACES.map((place) =>
+    makePlace({ place, type: 'direct', id: place, title: `آگهی ${place}`, callToActionText: 'بیشتر' }),
+  );
 
 /** Opens the article; its placements are answered before the article arrives. */
 async function openArticle(json: JsonInput = {}, places = placements()) {
   const view = render(<News id="42" />);
   await act(async () => api.next('getPlaces').resolve(places));
-  await act(async () => api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })));
+  await act(async () =>
+    api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })),
+  );
   await screen.findByTestId('news-date');
   return view;
 }
 
 /** The inline ad cards of the article, top to bottom, as "place:layout". */
 const inline = () =>
-  screen.getAllByTestId('ad-card').map((c) => `${c.getAttribute('aria-label')!.replace('آگهی: آگهی ', '')}:${c.getAttribute('data-layout')}`);
+  screen
+    .getAllByTestId('ad-card')
+    .map(
+      (c) => `${c.getAttribute('aria-label')!.replace('آگهی: آگهی ', '')}:${c.getAttribute('data-layout')}`,
+    );
 
 describe('article ad slots', () => {
   it('stand in their rows with their cards', async () => {
@@ -54,7 +70,10 @@ describe('article ad slots', () => {
       'news_between_2:AdBannerWidgetWithImageTapsell',
     ]);
     // The image banner sits right under the summary, the large card right after the body.
-    expect(screen.getByTestId('news-body').nextElementSibling).toHaveAttribute('data-layout', 'AdWidgetTapsell');
+    expect(screen.getByTestId('news-body').nextElementSibling).toHaveAttribute(
+      'data-layout',
+      'AdWidgetTapsell',
+    );
     expect(screen.getByTestId('ad-sticky')).toHaveTextContent('آگهی sticky_news');
   });
 

@@ -4,13 +4,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdiveryNativeAd } from '#/ads/adContent';
 import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
 import type { Place } from '#/content/records';
-import { installFakeApi, makeFeedPage, makeFeeds, makePlace, makeTopic, type FakeApi } from '#/content/testing';
+import {
+  installFakeApi,
+  makeFeedPage,
+  makeFeeds,
+  makePlace,
+  makeTopic,
+  type FakeApi,
+} from '#/content/testing';
 import { getHomeState } from '#/home/homeState';
 import { MyHomePage } from '#/home/MyHomePage';
 import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 
-const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].map((name, i) => makeTopic({ id: String(i + 1), name }));
+const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].map((name, i) =>
+  makeTopic({ id: String(i + 1), name }),
+);
 
 let api: FakeApi;
 let fake: FakeServices;
@@ -23,7 +32,14 @@ const settle = () =>
   });
 
 const ad = (place: string, fields: Record<string, unknown> = {}) =>
-  makePlace({ place, type: 'direct', id: place, title: `آگهی ${place}`, callToActionText: 'بیشتر', ...fields });
+  makePlace({
+    place,
+    type: 'direct',
+    id: place,
+    title: `آگهی ${place}`,
+    callToActionText: 'بیشتر',
+    ...fields,
+  });
 const ALL_DIRECT = ['sticky', 'list1', 'list2', 'list3', 'list4'].map((p) => ad(p));
 
 /** The home page with its feed of `items`, the placements answered before or after the topics. */
@@ -108,7 +124,10 @@ describe('home ad slots', () => {
     expect(stickyBar()).toBeNull();
     fireEvent.click(screen.getAllByRole('tab')[1]);
     await settle();
-    api.pending('getFeeds').find((c) => c.args[0] === '2')!.resolve(makeFeedPage(makeFeeds(20)));
+    api
+      .pending('getFeeds')
+      .find((c) => c.args[0] === '2')!
+      .resolve(makeFeedPage(makeFeeds(20)));
     await settle();
     expect(stickyBar()).toBeNull();
     // The list ads stay for every tab.
@@ -127,7 +146,10 @@ describe('home ad slots', () => {
 
   it('an Adivery ad shows at once, empty, and fills when it arrives', async () => {
     fake.deliverAds = false;
-    await home([makePlace({ place: 'list2', type: 'yektanet', id: 'p' }), makePlace({ place: 'sticky', type: 'yektanet', id: 's' })]);
+    await home([
+      makePlace({ place: 'list2', type: 'yektanet', id: 'p' }),
+      makePlace({ place: 'sticky', type: 'yektanet', id: 's' }),
+    ]);
     expect(withAds()).toEqual(['4:AdBannerWidgetWithIconYektanet']);
     expect(screen.getByTestId('ad-card').textContent).toBe(' | ');
     expect(stickyBar()).toHaveAttribute('data-layout', 'AdWidgetStickyYekta');
@@ -135,10 +157,13 @@ describe('home ad slots', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن آگهی' }));
     const listAd = getHomeState()!._listAd2 as AdiveryNativeAd;
     await act(async () => {
-      for (const c of fake.callsOf('adivery', 'loadAd')) fake.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+      for (const c of fake.callsOf('adivery', 'loadAd'))
+        fake.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     });
     expect(listAd.headline).toBe(SAMPLE_ADIVERY_AD.headline);
-    expect(screen.getByTestId('ad-card')).toHaveTextContent(`${SAMPLE_ADIVERY_AD.advertiser} | ${SAMPLE_ADIVERY_AD.headline}`);
+    expect(screen.getByTestId('ad-card')).toHaveTextContent(
+      `${SAMPLE_ADIVERY_AD.advertiser} | ${SAMPLE_ADIVERY_AD.headline}`,
+    );
     expect(stickyBar()).toBeNull();
   });
 });

@@ -25,5 +25,9 @@ export function AdBannerWidgetWithIconYektanet({ ad }: { ad: AdiveryNativeAd }) 
 
 /** The icon banner, in the layout of the ad's network. */
 export function AdWidgetWithIcon({ ad }: { ad: AdContent }) {
-  return isAdiveryAd(ad) ? <AdBannerWidgetWithIconYektanet ad={ad} /> : <AdBannerWidgetWithIconTapsell ad={ad} />;
+  return isAdiveryAd(ad) ? (
+    <AdBannerWidgetWithIconYektanet ad={ad} />
+  ) : (
+    <AdBannerWidgetWithIconTapsell ad={ad} />
+  );
 }

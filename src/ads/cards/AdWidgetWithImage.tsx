@@ -28,5 +28,9 @@ export function AdBannerWidgetWithImageYektanet({ ad }: { ad: AdiveryNativeAd })
 
 /** The image banner, in the layout of the ad's network. */
 export function AdWidgetWithImage({ ad }: { ad: AdContent }) {
-  return isAdiveryAd(ad) ? <AdBannerWidgetWithImageYektanet ad={ad} /> : <AdBannerWidgetWithImageTapsell ad={ad} />;
+  return isAdiveryAd(ad) ? (
+    <AdBannerWidgetWithImageYektanet ad={ad} />
+  ) : (
+    <AdBannerWidgetWithImageTapsell ad={ad} />
+  );
 }

@@ -55,8 +55,18 @@ async function openAdivery(): Promise<AdiveryNativeAd> {
 type Card = ComponentType<{ ad: AdContent }>;
 const ENTRIES: [string, Card, string, string][] = [
   ['AdWidget', AdWidgets.AdWidget, 'AdWidgetTapsell', 'AdWidgetYektanet'],
-  ['AdWidgetWithIcon', AdWidgets.AdWidgetWithIcon, 'AdBannerWidgetWithIconTapsell', 'AdBannerWidgetWithIconYektanet'],
-  ['AdWidgetWithImage', AdWidgets.AdWidgetWithImage, 'AdBannerWidgetWithImageTapsell', 'AdBannerWidgetWithImageYektanet'],
+  [
+    'AdWidgetWithIcon',
+    AdWidgets.AdWidgetWithIcon,
+    'AdBannerWidgetWithIconTapsell',
+    'AdBannerWidgetWithIconYektanet',
+  ],
+  [
+    'AdWidgetWithImage',
+    AdWidgets.AdWidgetWithImage,
+    'AdBannerWidgetWithImageTapsell',
+    'AdBannerWidgetWithImageYektanet',
+  ],
 ];
 
 const card = () => screen.getByTestId('ad-card');
@@ -71,7 +81,10 @@ describe('truncateWithEllipsis', () => {
   ])('%s', (_, text, shown) => expect(truncateWithEllipsis(text)).toBe(shown));
 
   it('cuts the Adivery title after joining advertiser and headline', () => {
-    const ad = Object.assign(new AdiveryNativeAd('p', () => {}), { advertiser: 'آ'.repeat(20), headline: 'ب'.repeat(20) });
+    const ad = Object.assign(new AdiveryNativeAd('p', () => {}), {
+      advertiser: 'آ'.repeat(20),
+      headline: 'ب'.repeat(20),
+    });
     expect(adiveryTitle(ad)).toBe('آ'.repeat(20) + ' | ' + 'ب'.repeat(20));
     render(<AdWidgets.AdWidgetWithImage ad={ad} />);
     expect(card()).toHaveTextContent('آ'.repeat(20) + ' | ' + 'ب'.repeat(12) + '...');
@@ -79,17 +92,20 @@ describe('truncateWithEllipsis', () => {
 });
 
 describe('card layouts', () => {
-  it.each(ENTRIES)('%s shows a direct ad in the Tapsell layout with its own fields', (_, Entry, tapsellLayout) => {
-    render(<Entry ad={direct()} />);
-    expect(card()).toHaveAttribute('data-layout', tapsellLayout);
-    expect(card()).toHaveAccessibleName('آگهی: فروشگاه کتاب نوا');
-    expect(card()).toHaveTextContent('فروشگاه کتاب نوا');
-    expect(cta()).toHaveTextContent('مشاهده');
-    const picture = within(card()).getByTestId('ad-picture').querySelector('img')!;
-    expect(picture.getAttribute('src')).toBe(
-      tapsellLayout.includes('Icon') ? 'https://ads.example/icon.png' : 'https://ads.example/landscape.jpg',
-    );
-  });
+  it.each(ENTRIES)(
+    '%s shows a direct ad in the Tapsell layout with its own fields',
+    (_, Entry, tapsellLayout) => {
+      render(<Entry ad={direct()} />);
+      expect(card()).toHaveAttribute('data-layout', tapsellLayout);
+      expect(card()).toHaveAccessibleName('آگهی: فروشگاه کتاب نوا');
+      expect(card()).toHaveTextContent('فروشگاه کتاب نوا');
+      expect(cta()).toHaveTextContent('مشاهده');
+      const picture = within(card()).getByTestId('ad-picture').querySelector('img')!;
+      expect(picture.getAttribute('src')).toBe(
+        tapsellLayout.includes('Icon') ? 'https://ads.example/icon.png' : 'https://ads.example/landscape.jpg',
+      );
+    },
+  );
 
   it('the large card shows the label and the description; the banners show no description', () => {
     const { unmount } = render(<AdWidgets.AdWidget ad={direct()} />);
@@ -107,15 +123,18 @@ describe('card layouts', () => {
     expect(card()).toHaveTextContent('پ'.repeat(35) + '...');
   });
 
-  it.each(ENTRIES)('%s of an Adivery ad that has not loaded shows " | " and an empty green button', async (_, Entry, __, adiveryLayout) => {
-    render(<Entry ad={await openAdivery()} />);
-    expect(card()).toHaveAttribute('data-layout', adiveryLayout);
-    expect(card().textContent).toContain(' | ');
-    expect(cta()).toHaveTextContent(/^$/);
-    expect(cta()).toHaveClass('ad-cta');
-    expect(within(card()).queryByTestId('ad-picture')).toBeNull();
-    expect(card()).toHaveAccessibleName('آگهی');
-  });
+  it.each(ENTRIES)(
+    '%s of an Adivery ad that has not loaded shows " | " and an empty green button',
+    async (_, Entry, __, adiveryLayout) => {
+      render(<Entry ad={await openAdivery()} />);
+      expect(card()).toHaveAttribute('data-layout', adiveryLayout);
+      expect(card().textContent).toContain(' | ');
+      expect(cta()).toHaveTextContent(/^$/);
+      expect(cta()).toHaveClass('ad-cta');
+      expect(within(card()).queryByTestId('ad-picture')).toBeNull();
+      expect(card()).toHaveAccessibleName('آگهی');
+    },
+  );
 
   it('an Adivery card shows its content once it arrives and the screen rebuilds', async () => {
     const ad = await openAdivery();
@@ -128,21 +147,26 @@ describe('card layouts', () => {
   });
 
   it.each(ENTRIES)('%s without title, button text or pictures shows what it has', (_, Entry) => {
-    const ad = direct({ title: null, callToActionText: null, landscapeImageUrl: null, iconUrl: null, description: null });
+    const ad = direct({
+      title: null,
+      callToActionText: null,
+      landscapeImageUrl: null,
+      iconUrl: null,
+      description: null,
+    });
     render(<Entry ad={ad} />);
     expect(card()).toHaveAccessibleName('آگهی');
     expect(cta()).toHaveTextContent(/^$/);
     expect(within(card()).queryByTestId('ad-picture')).toBeNull();
   });
 
-  it.each([
-    ['javascript:alert(1)'],
-    ['file:///etc/passwd'],
-    ['not an address'],
-  ])('ignores a picture address it cannot load a picture from: %s', (address) => {
-    render(<AdWidgets.AdWidget ad={direct({ landscapeImageUrl: address })} />);
-    expect(within(card()).queryByTestId('ad-picture')).toBeNull();
-  });
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['not an address']])(
+    'ignores a picture address it cannot load a picture from: %s',
+    (address) => {
+      render(<AdWidgets.AdWidget ad={direct({ landscapeImageUrl: address })} />);
+      expect(within(card()).queryByTestId('ad-picture')).toBeNull();
+    },
+  );
 
   it('a picture that fails keeps its box and drops the broken image', () => {
     render(<AdWidgets.AdWidgetWithImage ad={direct()} />);
@@ -155,9 +179,21 @@ describe('card layouts', () => {
 
 describe('card clicks', () => {
   const kinds: [string, () => Promise<AdContent> | AdContent, () => unknown[]][] = [
-    ['a Tapsell ad reports its response id', tapsell, () => fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0])],
-    ['an Adivery ad records on its own channel', openAdivery, () => fake.callsOf('adivery', 'recordClick').map((c) => c.channel)],
-    ['a direct ad opens its address outside', () => direct(), () => fake.callsOf('urlOpener', 'open').map((c) => c.args[0])],
+    [
+      'a Tapsell ad reports its response id',
+      tapsell,
+      () => fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0]),
+    ],
+    [
+      'an Adivery ad records on its own channel',
+      openAdivery,
+      () => fake.callsOf('adivery', 'recordClick').map((c) => c.channel),
+    ],
+    [
+      'a direct ad opens its address outside',
+      () => direct(),
+      () => fake.callsOf('urlOpener', 'open').map((c) => c.args[0]),
+    ],
   ];
   const expected = (name: string, ad: AdContent) =>
     name.startsWith('a Tapsell')

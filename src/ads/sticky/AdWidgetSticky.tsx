@@ -12,11 +12,33 @@ interface BarProps<A> {
   adContent: A;
 }
 
-function StickyBar({ ad, view, layout, onClose }: { ad: AdContent; view: AdView; layout: string; onClose: () => void }) {
+function StickyBar({
+  ad,
+  view,
+  layout,
+  onClose,
+}: {
+  ad: AdContent;
+  view: AdView;
+  layout: string;
+  onClose: () => void;
+}) {
   return (
-    <div className="ad-sticky" role="group" aria-label={adName(view.title)} data-testid="ad-sticky" data-layout={layout}>
+    <div
+      className="ad-sticky"
+      role="group"
+      aria-label={adName(view.title)}
+      data-testid="ad-sticky"
+      data-layout={layout}
+    >
       <span className="ad-sticky__lead">
-        <button type="button" className="ad-sticky__close" aria-label={CLOSE_AD_LABEL} title={CLOSE_AD_LABEL} onClick={onClose}>
+        <button
+          type="button"
+          className="ad-sticky__close"
+          aria-label={CLOSE_AD_LABEL}
+          title={CLOSE_AD_LABEL}
+          onClick={onClose}
+        >
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         {view.icon && <AdPicture className="ad-sticky__icon" src={view.icon} />}
@@ -43,7 +65,9 @@ export function AdWidgetSticky({ onClose, adContent }: BarProps<TapsellNativeAd 
 
 /** The sticky bar of an Adivery ad; " | " and an empty button until it has loaded. */
 export function AdWidgetStickyYekta({ onClose, adContent }: BarProps<AdiveryNativeAd>) {
-  return <StickyBar ad={adContent} view={adiveryView(adContent)} layout="AdWidgetStickyYekta" onClose={onClose} />;
+  return (
+    <StickyBar ad={adContent} view={adiveryView(adContent)} layout="AdWidgetStickyYekta" onClose={onClose} />
+  );
 }
 
 /** The bar for whatever a sticky slot holds. */

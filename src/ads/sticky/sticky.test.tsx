@@ -54,14 +54,23 @@ describe('sticky bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'خرید بیمه' }));
     await flush();
     expect(click).toHaveBeenCalledTimes(1);
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://ads.example/click/sticky']);
+    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+      'https://ads.example/click/sticky',
+    ]);
   });
 
   it('a Tapsell bar reports its response id', async () => {
-    render(<AdStickyBar adContent={new TapsellNativeAd({ responseId: 'r-1', callToActionText: 'نصب' })} onClose={() => {}} />);
+    render(
+      <AdStickyBar
+        adContent={new TapsellNativeAd({ responseId: 'r-1', callToActionText: 'نصب' })}
+        onClose={() => {}}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'نصب' }));
     await flush();
-    expect(fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0])).toEqual([{ response_id: 'r-1' }]);
+    expect(fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0])).toEqual([
+      { response_id: 'r-1' },
+    ]);
   });
 
   it('an Adivery bar shows " | ", no icon and a nameable empty button until the ad arrives', () => {
@@ -74,7 +83,12 @@ describe('sticky bar', () => {
     expect(button).toHaveTextContent(/^$/);
     expect(button).toHaveAccessibleName('آگهی');
 
-    Object.assign(ad, { advertiser: 'نوا', headline: 'کتاب', callToAction: 'خرید', iconImage: 'blob:http://x/1' });
+    Object.assign(ad, {
+      advertiser: 'نوا',
+      headline: 'کتاب',
+      callToAction: 'خرید',
+      iconImage: 'blob:http://x/1',
+    });
     rerender(<AdStickyBar adContent={ad} onClose={() => {}} />);
     expect(bar()).toHaveTextContent('نوا | کتاب');
     expect(screen.getByRole('button', { name: 'خرید' })).toBeInTheDocument();
