@@ -63,7 +63,13 @@ export function HomeDrawer({
                   void close();
                 }}
               >
-                <IonLabel>{topic.name}</IonLabel>
+                {/*
+                  Inside its own element: a lone text child of ion-label reaches it through
+                  Stencil's textContent setter, which inserts the text as HTML.
+                */}
+                <IonLabel>
+                  <span>{topic.name}</span>
+                </IonLabel>
               </IonItem>
             );
           })}
