@@ -107,7 +107,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
           title={SHARE_LABEL}
           onClick={() => state.share()}
         >
-          <IonIcon slot="icon-only" icon={shareSocial} />
+          <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
         </IonButton>
       </div>
       <Divider />

@@ -45,6 +45,8 @@ export function MarqueeWidget({
     <div
       ref={viewportRef}
       className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}
+      // The reader may scroll the line; from the keyboard too, once it has the focus.
+      tabIndex={0}
     >
       <div className="marquee-content">{child}</div>
     </div>
