@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, allowConsoleErrors } from './fixtures';
 import { FEED_LENGTH, TOPICS, newsId } from '../content-service/src/fixtures';
 
@@ -177,6 +178,25 @@ test.describe('home: feed', () => {
     await expect(retry).toBeVisible({ timeout: 15_000 });
     await retry.click();
     await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test.describe('home: accessibility', () => {
+  test('the page with its feed, and the open drawer, pass the automatic checks', async ({ page }) => {
+    await openHome(page);
+    const check = async (scope: string) => {
+      const result = await new AxeBuilder({ page })
+        .include(scope)
+        // The ad cards are checked with the ads.
+        .exclude('[data-testid="home-ad-slot"]')
+        .exclude('[data-testid="ad-sticky"]')
+        .analyze();
+      expect(result.passes.length).toBeGreaterThan(0);
+      return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    expect(await check('[data-testid="home-page"] .home-main')).toEqual([]);
+    await openDrawer(page);
+    expect(await check('[data-testid="home-drawer"]')).toEqual([]);
   });
 });
 
