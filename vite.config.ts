@@ -79,7 +79,8 @@ const FRAME_FILE = /\/src\/(app|ui)\/|\/src\/main\.tsx$/;
  * Keeps the Ionic components that only screens draw out of the entry chunk: screens' imports
  * of @ionic/react go to src/app/screenIonic.ts, which defines those components itself. Also
  * marks @ionic/react's wrapper factories and Stencil's class proxy as free of side effects, so
- * components that no file uses (navigation and tab containers) are dropped.
+ * components that no file uses (navigation and tab containers) are dropped, and loads the
+ * modal's web component on its own.
  */
 function screenIonic(): Plugin {
   return {
@@ -95,10 +96,14 @@ function screenIonic(): Plugin {
     transform(code, id) {
       if (/\/@ionic\/react\/dist\/index\.js$/.test(id))
         return {
-          code: code.replace(
-            /= (React\.memo|createForwardRef|createReactComponent)\(/g,
-            '= /*@__PURE__*/ $1(',
-          ),
+          code: code
+            .replace(/= (React\.memo|createForwardRef|createReactComponent)\(/g, '= /*@__PURE__*/ $1(')
+            // The modal (the largest component, opened only from the home page's dialogs) is
+            // defined from its own chunk, fetched as the app starts, long before any dialog.
+            .replace(
+              /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/ion-modal\.js)';$/m,
+              "const $1 = () => void import('$2').then((m) => m.defineCustomElement());",
+            ),
           map: null,
         };
       // Each web component's class goes through Stencil's proxy (which only patches that class).

@@ -1,20 +1,20 @@
 // Sizes of a built app, read from the output folder: what index.html loads (its module script,
 // the chunks that script imports statically, its stylesheets) against everything in assets/.
-// Run: node bench/bundle/size.mjs [build folder]
+// Run: npx tsx bench/bundle/size.ts [build folder]
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length;
 
 // Static imports only: `import … from "./x.js"` and bare `import "./x.js"`, not `import("./x.js")`.
 const STATIC_IMPORT = /(?:\bfrom\s*|\bimport\s*)["'](\.{1,2}\/[^"']+\.js)["']/g;
 
 /** The chunk files loaded with `file` before it runs: itself and its static imports, deep. */
-export function staticClosure(assetsDir, file) {
-  const seen = new Set();
-  const visit = (name) => {
+export function staticClosure(assetsDir: string, file: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
     if (seen.has(name)) return;
     seen.add(name);
     const text = readFileSync(path.join(assetsDir, name), 'utf8');
@@ -26,7 +26,12 @@ export function staticClosure(assetsDir, file) {
 }
 
 /** Gzip and raw bytes of the JavaScript and CSS that the page loads before any code runs, and of all assets. */
-export function bundleSizes(outDir) {
+export interface Size {
+  raw: number;
+  gzip: number;
+}
+
+export function bundleSizes(outDir: string) {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const assetsDir = path.join(outDir, 'assets');
   const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="\/assets\/([^"]+)"/g)].map(
@@ -37,7 +42,7 @@ export function bundleSizes(outDir) {
   );
   const entryJs = new Set(scripts.flatMap((s) => staticClosure(assetsDir, s)));
   const all = readdirSync(assetsDir);
-  const sum = (names) =>
+  const sum = (names: string[]): Size =>
     names.reduce(
       (acc, n) => {
         const buf = readFileSync(path.join(assetsDir, n));
@@ -56,8 +61,8 @@ export function bundleSizes(outDir) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const s = bundleSizes(process.argv[2] ?? 'dist');
-  const kb = (n) => (n / 1000).toFixed(1);
+  const kb = (n: number) => (n / 1000).toFixed(1);
   console.log(`entry files: ${s.entryFiles.join(', ')}`);
-  for (const k of ['entryJs', 'entryCss', 'allJs', 'allCss'])
+  for (const k of ['entryJs', 'entryCss', 'allJs', 'allCss'] as const)
     console.log(`${k.padEnd(8)} ${kb(s[k].gzip).padStart(7)} KB gzip ${kb(s[k].raw).padStart(8)} KB raw`);
 }

@@ -1,0 +1,54 @@
+// Article open: from a tap on a feed card to the article body on screen, with the content
+// service at several added latencies and the CPU slowed down. Each run taps another card of a
+// home page that is already showing, as a reader does, and goes back before the next.
+
+import type { Page } from 'playwright-core';
+import { median, phone, slowCpu, waitForMark, type Bench, type BenchFigure } from './session';
+
+export interface ArticleOpenOptions {
+  latencies?: number[];
+  runs?: number;
+  cpuSlowdown?: number;
+}
+
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+export async function runArticleOpenBench(
+  bench: Bench,
+  { latencies = [0, 150], runs = 5, cpuSlowdown = 4 }: ArticleOpenOptions = {},
+): Promise<BenchFigure[]> {
+  const figures: BenchFigure[] = [];
+  const { context, page, cdp } = await phone(bench);
+  try {
+    await page.goto('/');
+    await waitForMark(page, 'firstCard');
+    // The article's code arrives during the splash; let that and the feed's pictures settle.
+    await page.waitForLoadState('networkidle');
+    await slowCpu(cdp, cpuSlowdown);
+    let card = 0;
+    for (const latencyMs of latencies) {
+      bench.server.content.faults.set({ latencyMs });
+      const times: number[] = [];
+      for (let run = 0; run < runs; run++, card++) {
+        await page.evaluate(() => (window as unknown as { __resetMarks: () => void }).__resetMarks());
+        const target = page.locator('[data-testid="feed-card"]').nth(card % 3);
+        await target.locator('.feed-card__summary').click();
+        const tap = await waitForMark(page, 'tap');
+        const body = await waitForMark(page, 'articleBody');
+        times.push(body - tap);
+        await topPage(page).locator('ion-back-button').first().click();
+        await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
+        await page.waitForTimeout(400);
+      }
+      figures.push(
+        { name: `articleOpen.latency${latencyMs}.tapToBody`, value: median(times), unit: 'ms' },
+        { name: `articleOpen.latency${latencyMs}.tapToBodyGoal`, value: latencyMs + 150, unit: 'ms' },
+      );
+    }
+  } finally {
+    bench.server.content.faults.reset();
+    await context.close();
+  }
+  figures.push({ name: 'articleOpen.cpuSlowdown', value: cpuSlowdown, unit: 'x' });
+  return figures;
+}
