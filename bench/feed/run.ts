@@ -138,7 +138,6 @@ async function measure(
   await cdp.send('Performance.enable');
   await page.goto(target.url);
   await page.locator('[data-testid="feed-card"]').first().waitFor({ timeout: 30_000 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
 
   const rows: BenchFigure[] = [];
   const frameTimes: number[] = [];
@@ -153,7 +152,10 @@ async function measure(
       ).metrics.map((m) => [m.name, m.value]),
     );
     const cards = await page.locator('[data-testid="feed-card"]').count();
+    // Pages load at full speed; the frames are timed on the slowed CPU.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
     const frames = await scrollFrames(page, target, o.frames, o.step);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     frameTimes.push(...frames);
     const at = `feed.${target.name}.${pages * PAGE_SIZE}items`;
     rows.push(
@@ -176,10 +178,19 @@ async function measure(
 /** Scrolls to the end until the last item of page `pages` is in the page. */
 async function loadNextPage(page: Page, target: Target, pages: number) {
   const lastId = String(5_000_000 + pages * PAGE_SIZE - 1);
+  // That item or a later one: a list shown at its end may already have asked for the next page.
   const present = () =>
     page.evaluate(
-      (id) => document.querySelector(`[data-testid="feed-card"][data-id="${id}"]`) !== null,
-      lastId,
+      (id) =>
+        Array.from(document.querySelectorAll('[data-testid="feed-card"]')).some(
+          (card) => Number(card.getAttribute('data-id')) >= id,
+        ),
+      Number(lastId),
+    );
+  const height = () =>
+    page.evaluate(
+      (sel) => (sel ? document.querySelector(sel)! : document.scrollingElement!).scrollHeight,
+      target.scroller,
     );
   const deadline = Date.now() + 120_000;
   while (Date.now() < deadline) {
@@ -187,9 +198,12 @@ async function loadNextPage(page: Page, target: Target, pages: number) {
       const el = sel ? document.querySelector(sel)! : document.scrollingElement!;
       el.scrollTop = el.scrollHeight;
     }, target.scroller);
-    // Scrolling again before the page is in would ask for pages beyond it.
+    const before = await height();
+    // Scrolling again before the page is in would ask for pages beyond it; once the list has
+    // grown, the virtual list shows the new end only after the next scroll.
     for (let waited = 0; waited < 5000; waited += 100) {
       if (await present()) return;
+      if ((await height()) > before) break;
       await page.waitForTimeout(100);
     }
   }
