@@ -25,26 +25,30 @@ export async function runArticleOpenBench(
     // The article's code arrives during the splash; let that and the feed's pictures settle.
     await page.waitForLoadState('networkidle');
     await slowCpu(cdp, cpuSlowdown);
-    let card = 0;
-    for (const latencyMs of latencies) {
-      bench.server.content.faults.set({ latencyMs });
-      const times: number[] = [];
-      for (let run = 0; run < runs; run++, card++) {
+    const times = latencies.map(() => [] as number[]);
+    // The latencies take turns, each run on another of the first three cards.
+    for (let run = 0, card = 0; run < runs; run++)
+      for (const [l, latencyMs] of latencies.entries()) {
+        bench.server.content.faults.set({ latencyMs });
         await page.evaluate(() => (window as unknown as { __resetMarks: () => void }).__resetMarks());
-        const target = page.locator('[data-testid="feed-card"]').nth(card % 3);
-        await target.locator('.feed-card__summary').click();
+        await page
+          .locator('[data-testid="feed-card"]')
+          .nth(card++ % 3)
+          .locator('.feed-card__summary')
+          .click();
         const tap = await waitForMark(page, 'tap');
         const body = await waitForMark(page, 'articleBody');
-        times.push(body - tap);
+        times[l].push(body - tap);
         await topPage(page).locator('ion-back-button').first().click();
         await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
         await page.waitForTimeout(400);
       }
-      figures.push(
-        { name: `articleOpen.latency${latencyMs}.tapToBody`, value: median(times), unit: 'ms' },
-        { name: `articleOpen.latency${latencyMs}.tapToBodyGoal`, value: latencyMs + 150, unit: 'ms' },
-      );
-    }
+    for (const [l, latencyMs] of latencies.entries())
+      figures.push({
+        name: `articleOpen.latency${latencyMs}.tapToBody`,
+        value: median(times[l]),
+        unit: 'ms',
+      });
   } finally {
     bench.server.content.faults.reset();
     await context.close();

@@ -41,13 +41,17 @@ export async function runColdStartBench(
 ): Promise<BenchFigure[]> {
   const figures: BenchFigure[] = [];
   let codeBeforeHome: { js: number; css: number; names: string[] } | null = null;
-  for (const latencyMs of latencies) {
-    bench.server.content.faults.set({ latencyMs });
-    const toHandover: number[] = [];
-    const toCard: number[] = [];
-    const depth: number[] = [];
-    const count: number[] = [];
-    for (let run = 0; run < runs; run++) {
+  const samples = latencies.map(() => ({
+    toHandover: [] as number[],
+    toCard: [] as number[],
+    depth: [] as number[],
+    count: [] as number[],
+  }));
+  // The latencies take turns run by run, so a drift of the machine touches them alike.
+  for (let run = 0; run < runs; run++)
+    for (const [l, latencyMs] of latencies.entries()) {
+      bench.server.content.faults.set({ latencyMs });
+      const { toHandover, toCard, depth, count } = samples[l];
       const { context, page, cdp } = await phone(bench);
       await slowCpu(cdp, cpuSlowdown);
       const sent = new Map<Request, Fetch>();
@@ -80,12 +84,12 @@ export async function runColdStartBench(
       }
       await context.close();
     }
+  for (const [l, latencyMs] of latencies.entries()) {
+    const { toHandover, toCard, depth, count } = samples[l];
     const at = `coldStart.latency${latencyMs}`;
-    const goal = 2 * latencyMs + 150;
     figures.push(
       { name: `${at}.navigationToHandover`, value: median(toHandover), unit: 'ms' },
       { name: `${at}.handoverToFirstCard`, value: median(toCard), unit: 'ms' },
-      { name: `${at}.handoverToFirstCardGoal`, value: goal, unit: 'ms' },
       { name: `${at}.contentRequestsBeforeFirstCard`, value: median(count), unit: '' },
       { name: `${at}.serialRoundTripsBeforeFirstCard`, value: median(depth), unit: '' },
     );
