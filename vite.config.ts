@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
 
@@ -21,6 +23,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       screenIonic(),
+      inlineBootImages(),
       contentSecurityPolicy(settings),
       VitePWA({
         strategies: 'injectManifest',
@@ -173,6 +176,26 @@ function contentSecurityPolicy(settings: Settings): Plugin {
           throw new Error('index.html needs a <meta charset> for the policy to follow.');
         return html.replace(charset, (m) => `${m}\n    ${meta}`);
       },
+    },
+  };
+}
+
+/**
+ * Puts the pictures of index.html's own splash (marked data-inline-image) into the page as
+ * data addresses, so the first paint needs no further round trip.
+ */
+function inlineBootImages(): Plugin {
+  const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
+  return {
+    name: 'velnor-inline-boot-images',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/src="([^"]+\.png)" data-inline-image/g, (_m, file: string) => {
+          const data = readFileSync(path.join(publicDir, file)).toString('base64');
+          return `src="data:image/png;base64,${data}"`;
+        }),
     },
   };
 }

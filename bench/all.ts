@@ -1,6 +1,6 @@
 // Every benchmark against one production-like build, as one table; also written into
 // docs/performance.md. Started by bench/run.mjs (`npm run bench`), which makes the build.
-// Flags: --only=bundle,parse,coldStart,articleOpen,memory,feed   --runs=N   --no-docs
+// Flags: --only=bundle,parse,coldStart,articleOpen,shareLink,memory,feed,lighthouse   --runs=N   --no-docs
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { runArticleOpenBench } from './app/articleOpen';
 import { runColdStartBench } from './app/coldStart';
 import { runMemoryBench } from './app/memory';
+import { runShareLinkBench } from './app/shareLink';
 import { openBench, type BenchFigure } from './app/session';
 import { bundleSizes } from './bundle/size';
 import { runFeedBench } from './feed/run';
@@ -36,8 +37,11 @@ function goalOf(name: string): { text: string; met: (v: number) => boolean } | n
   if (m) return bound(2 * Number(m[1]) + 150, 'ms');
   m = /^articleOpen\.cpu4x\.latency(\d+)\.tapToBody$/.exec(name);
   if (m) return bound(Number(m[1]) + 150, 'ms');
+  if (name === 'shareLink.cpu4x.latency150.navigationToArticleBody') return bound(1200, 'ms');
   if (/^memory\.(jsHeap|jsObjects|domNodes)\.growth$/.test(name)) return bound(10, '%');
   if (name === 'bundle.entryJs.gzip') return bound(170, 'kB');
+  // What the first cards wait for on a slow link: no more than before the splash was drawn by the page.
+  if (name === 'coldStart.jsFetchedBeforeFirstCard.gzip') return bound(264, 'kB');
   if (/^coldStart\.(firebase|mediaChrome)FilesBeforeFirstCard$/.test(name)) return bound(0, '');
   return null;
 }
@@ -65,7 +69,7 @@ async function main() {
     ];
   });
   await section('parse', () => runParseBench());
-  if (wanted('coldStart') || wanted('articleOpen') || wanted('memory')) {
+  if (wanted('coldStart') || wanted('articleOpen') || wanted('shareLink') || wanted('memory')) {
     const bench = await openBench(distDir);
     chromiumVersion = bench.browser.version();
     try {
@@ -87,6 +91,9 @@ async function main() {
         });
         await section('articleOpen', async () =>
           timings(await runArticleOpenBench(bench, { runs, cpuSlowdown: cpu })),
+        );
+        await section('shareLink', async () =>
+          timings(await runShareLinkBench(bench, { runs, cpuSlowdown: cpu })),
         );
       }
       await section('memory', () => runMemoryBench(bench, { articles: 50 }));

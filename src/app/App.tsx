@@ -10,7 +10,7 @@ import '#/styles/theme.css';
 import '#/styles/global.css';
 import './frame.css';
 
-import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   IonApp,
   IonRouterOutlet,
@@ -31,6 +31,7 @@ import {
   type NavigateFunction,
 } from 'react-router-dom';
 import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
+import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
 import {
   connectNavigator,
@@ -45,8 +46,12 @@ import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/app/routeContext';
+import { afterFirstContent } from '#/ui/firstContent';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
+
+/** When the secondary screens' code is fetched at the latest, counted from the first render. */
+const SCREENS_PRELOAD_LATEST_MS = 8000;
 
 /** The application object: the route table, then the frame around every page. */
 export function MyApp() {
@@ -56,11 +61,14 @@ export function MyApp() {
   });
   useEffect(() => {
     fixTextScale();
-    // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
-    preloadScreens();
+    // The secondary screens' code comes once the first content is on screen (or, if that never
+    // comes, a little later), so it does not compete with it on a slow link.
+    afterFirstContent(preloadScreens);
+    const late = setTimeout(preloadScreens, SCREENS_PRELOAD_LATEST_MS);
     // End-to-end tests drive in-app navigation the way screens do.
     if (testSeamsEnabled())
       (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
+    return () => clearTimeout(late);
   }, []);
   return (
     <IonApp>
@@ -114,6 +122,10 @@ function RoutedPage() {
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
   const current = location.pathname === own.pathname;
+  const splashRoute = own.route === '/' || own.route === 'fallback';
+  useLayoutEffect(() => {
+    if (!splashRoute) dropBootSplash();
+  }, [splashRoute]);
   // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
   // wait for its page as for any new one (a page swapped within one update stays hidden).
   const revisited = current && action === NavigationType.Push && location.key !== own.key;

@@ -5,9 +5,10 @@ import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { useWindowWidth } from '#/home/useWindowWidth';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
+import { useWindowWidth } from '#/ui/windowWidth';
 
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
@@ -89,6 +90,11 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
       binding.current = null;
     };
   }, [controller]);
+
+  const hasItems = (controller.items?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasItems) firstContentPainting();
+  }, [hasItems]);
 
   // A restarted list begins at its top.
   useEffect(() => {
