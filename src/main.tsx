@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '#/app/App';
 import { takeDeepLink } from '#/app/deepLink';
@@ -12,4 +13,6 @@ const deepLink = takeDeepLink();
 if (deepLink) preloadScreenOf(deepLink);
 preloadHome();
 registerServiceWorker();
-void main(() => createRoot(document.getElementById('root')!).render(<App />));
+// Rendered as a transition, the first build yields to the browser between components instead
+// of holding the main thread in one long task (the splash is on screen meanwhile).
+void main(() => startTransition(() => createRoot(document.getElementById('root')!).render(<App />)));

@@ -37,7 +37,10 @@
   new MutationObserver(() => {
     if (!('handover' in marks) && document.querySelector('.velnor-splash--leaving')) mark('handover');
     if (document.querySelector('[data-testid="feed-card"]')) afterPaint('firstCard');
-    if (('tap' in marks || opened) && document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="news-body"]'))
+    if (
+      ('tap' in marks || opened) &&
+      document.querySelector('.ion-page:not(.ion-page-hidden) [data-testid="news-body"]')
+    )
       afterPaint('articleBody');
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();

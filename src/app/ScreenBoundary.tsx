@@ -52,8 +52,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
           <ErrorView onRetry={this.retry} />
         </PageOverlay>
       );
-    return (
-      <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>
-    );
+    return <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>;
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
@@ -17,6 +17,8 @@ export const RELOAD_TEXT = 'بارگذاری دوباره';
 interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
+  /** Whether the list has drawn its first items (until then it has no footer to show). */
+  itemsShown: boolean;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
@@ -40,9 +42,10 @@ function ListStatusView({ context: { state } }: { context: FeedContext }) {
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state } }: { context: FeedContext }) {
+function ListFooter({ context: { state, itemsShown } }: { context: FeedContext }) {
   const controller = state._pagingController;
-  if (!controller.items?.length) return null;
+  // Drawn before the first items, the footer would stand at the top and then be pushed away.
+  if (!controller.items?.length || !itemsShown) return null;
   let content = null;
   if (controller.status === 'ongoing')
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
@@ -78,6 +81,7 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
+  const [itemsShown, setItemsShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -117,7 +121,7 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={controller.items ?? NO_ITEMS}
-        context={{ state, windowWidth }}
+        context={{ state, windowWidth, itemsShown }}
         computeItemKey={(index, item) => `${index}:${item.id}`}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
@@ -127,7 +131,9 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
           </div>
         )}
         itemsRendered={(rendered) => {
-          if (rendered.length > 0) binding.current?.built(Math.max(...rendered.map((r) => r.index)));
+          if (rendered.length === 0) return;
+          setItemsShown(true);
+          binding.current?.built(Math.max(...rendered.map((r) => r.index)));
         }}
       />
     </>
