@@ -262,10 +262,12 @@ function inlineBootImages(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) =>
-        html.replace(/src="([^"]+\.png)" data-inline-image/g, (_m, file: string) => {
-          const data = readFileSync(path.join(publicDir, file)).toString('base64');
-          return `src="data:image/png;base64,${data}"`;
-        }),
+        html.replace(/<img\b[^>]*\bdata-inline-image\b[^>]*>/g, (tag) =>
+          tag.replace(/\s+data-inline-image\b/, '').replace(/\bsrc="([^"]+\.png)"/, (_m, file: string) => {
+            const data = readFileSync(path.join(publicDir, file)).toString('base64');
+            return `src="data:image/png;base64,${data}"`;
+          }),
+        ),
     },
   };
 }

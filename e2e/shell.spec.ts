@@ -153,6 +153,8 @@ test.describe('launch', () => {
   test('an article address typed over a running app still has a way back home', async ({ page }) => {
     await page.goto('/');
     await expectTop(page, '/', {}, 8000);
+    // Running: past the splash (the home page is built under it from the start).
+    await expect(splash(page)).toHaveCount(0);
     // A new entry without the router's bookkeeping, as the address bar or an outside link makes.
     await page.evaluate((id) => (location.hash = `#/news/${id}`), ARTICLE);
     await expectTop(page, '/news/:id', { id: ARTICLE });

@@ -197,25 +197,34 @@ function NavigationBridge() {
     latest.current = { navigate, ionRouter };
   });
 
-  useEffect(
-    () =>
-      connectNavigator({
-        push: (path, args) => latest.current.navigate(path, { state: routeState(args) }),
-        back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
-      }),
-    [],
-  );
-
   useEffect(() => {
-    // Home has to be in the stack first, so the deep page is pushed once the outlet has shown it.
+    // Pages are pushed only once the outlet has shown its first page: one pushed while that
+    // page is still coming in could be dropped. Pushes asked for earlier (a push message
+    // handled early, an address typed during the splash) wait and then run in order, after a
+    // deep page, which goes first since home has to be in the stack under it.
+    let ready = false;
+    const early: (() => void)[] = [];
+    const disconnect = connectNavigator({
+      push: (path, args) => {
+        const go = () => latest.current.navigate(path, { state: routeState(args) });
+        if (ready) go();
+        else early.push(go);
+      },
+      back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
+    });
     const onNavDidChange = () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      ready = true;
       const deep = consumeDeepLink();
       if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+      for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);
-    return () => document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+    return () => {
+      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      disconnect();
+    };
   }, []);
 
   useEffect(() => {
@@ -231,7 +240,7 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        latest.current.navigate(path);
+        navigator.push(path);
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
