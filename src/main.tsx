@@ -3,14 +3,17 @@ import { createRoot } from 'react-dom/client';
 import { App } from '#/app/App';
 import { takeDeepLink } from '#/app/deepLink';
 import { preloadHome } from '#/app/lazyScreens';
-import { preloadScreenOf } from '#/app/router';
+import { prefetchContentOf, preloadScreenOf } from '#/app/router';
 import { main } from '#/app/startup';
 import { registerServiceWorker } from '#/app/serviceWorker';
 
-// A page opened at a screen's address (a shared article) fetches that screen's code first;
-// the home page's code loads while start-up and the splash run.
+// A page opened at a screen's address (a shared article) fetches that screen's code and its
+// content first; the home page's code loads while start-up and the splash run.
 const deepLink = takeDeepLink();
-if (deepLink) preloadScreenOf(deepLink);
+if (deepLink) {
+  preloadScreenOf(deepLink);
+  prefetchContentOf(deepLink);
+}
 preloadHome();
 registerServiceWorker();
 // Rendered as a transition, the first build yields to the browser between components instead

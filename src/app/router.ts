@@ -156,6 +156,16 @@ export function preloadScreenOf(path: string): void {
   SCREEN_OF[route.pattern ?? '/']?.preload().catch(() => undefined);
 }
 
+/** Starts the content request of the screen that `path` opens, where it has one to start early. */
+export function prefetchContentOf(path: string): void {
+  const { route, params } = matchRoute(path);
+  if (route.pattern === '/news/:id')
+    void import('#/content/prefetch').then(
+      (m) => m.prefetchFeed(params.id),
+      () => undefined,
+    );
+}
+
 /** Resolves a path through the app's route table. */
 export function matchRoute(path: string): RouteMatch {
   AppRouter.initRoutes();
