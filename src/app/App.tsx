@@ -50,6 +50,12 @@ import { afterFirstContent } from '#/ui/firstContent';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
+/** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 /** When the secondary screens' code is fetched at the latest, counted from the first render. */
 const SCREENS_PRELOAD_LATEST_MS = 8000;
 
@@ -63,7 +69,7 @@ export function MyApp() {
     fixTextScale();
     // The secondary screens' code comes once the first content is on screen (or, if that never
     // comes, a little later), so it does not compete with it on a slow link.
-    afterFirstContent(preloadScreens);
+    afterFirstContent(() => whenIdle(preloadScreens));
     const late = setTimeout(preloadScreens, SCREENS_PRELOAD_LATEST_MS);
     // End-to-end tests drive in-app navigation the way screens do.
     if (testSeamsEnabled())
