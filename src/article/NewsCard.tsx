@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { play, shareSocial } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
@@ -12,6 +11,7 @@ import { MostViewedSection } from '#/article/sections/MostViewed';
 import { RelatedNewsSection } from '#/article/sections/RelatedNews';
 import { Divider } from '#/article/sections/Title';
 import { replaceToFarsiNum } from '#/text/persianDates';
+import { PlayIcon, ShareIcon } from '#/ui/icons';
 import { useWindowWidth } from '#/ui/windowWidth';
 
 export const SHARE_LABEL = 'اشتراک گذاری';
@@ -52,7 +52,7 @@ function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
       ) : (
         <Picture className="news-video__thumb" src={news.mediumThumbnail} />
       )}
-      <IonIcon className="news-video__play" icon={play} aria-hidden="true" />
+      <PlayIcon className="news-video__play" />
     </button>
   );
 }
@@ -117,7 +117,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
           title={SHARE_LABEL}
           onClick={() => state.share()}
         >
-          <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+          <ShareIcon slot="icon-only" />
         </IonButton>
       </div>
       <Divider />

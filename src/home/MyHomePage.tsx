@@ -7,13 +7,11 @@ import {
   IonFabButton,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowUp } from 'ionicons/icons';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
@@ -21,6 +19,7 @@ import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
+import { ArrowUpIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreenState } from '#/ui/screenState';
 import './home.css';
@@ -83,7 +82,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
               title={RELOAD_LABEL}
               onClick={() => void state._refresh()}
             >
-              <IonIcon icon={arrowUp} aria-hidden="true" />
+              <ArrowUpIcon className="home-reload__icon" />
             </IonFabButton>
           </IonFab>
         </IonContent>

@@ -4,6 +4,7 @@ import { routePath } from '#/app/navigation';
 import { ListAdSlot } from '#/home/adSlots';
 import type { _MyHomePageState } from '#/home/homeState';
 import { Thumbnail } from '#/home/Thumbnail';
+import { ShareIcon } from '#/ui/icons';
 
 export const SHARE_LABEL = 'اشتراک گذاری';
 export const EMPTY_THUMBNAIL = 'images/logo_empty.png';
@@ -14,19 +15,6 @@ export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
 export function thumbnailOf(item: Feed, windowWidth: number): string {
   const chosen = windowWidth > LARGE_THUMBNAIL_MIN_WIDTH ? item.largeThumbnail : item.mediumThumbnail;
   return chosen ?? EMPTY_THUMBNAIL;
-}
-
-// Ionicons' "share-social" drawn inline: one icon component per card would cost every newly
-// built card a shadow root and a fetched picture while the reader scrolls.
-function ShareIcon() {
-  return (
-    <svg viewBox="0 0 512 512" width="18" height="18" aria-hidden="true" focusable="false">
-      <path
-        fill="currentColor"
-        d="M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336"
-      />
-    </svg>
-  );
 }
 
 interface CardProps {

@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { person } from 'ionicons/icons';
 import type { Key, ReactElement, ReactNode } from 'react';
 import { isJsonObject, memberInteger, optionalMemberText, type JsonValue } from '#/content/json';
 import { commentTimeText } from '#/text/persianDates';
+import { PersonIcon } from '#/ui/icons';
 import './sections.css';
 
 /** Shown where a comment has no name or no usable time. */
@@ -55,7 +54,7 @@ export function showComment(element: JsonValue, key?: Key): ReactElement | null 
   return (
     <div className="velnor-comment" key={key} data-testid="comment">
       <_MContainer className="velnor-comment__header">
-        <IonIcon className="velnor-comment__icon" icon={person} aria-hidden="true" />
+        <PersonIcon className="velnor-comment__icon" />
         <span className="velnor-comment__name">{c.userName}</span>
         <span className="velnor-comment__time">{c.time}</span>
       </_MContainer>
