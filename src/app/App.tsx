@@ -38,13 +38,13 @@ import {
   routeState,
   type AppNavigator,
   type RouteState,
-} from '#/app/navigation';
+} from '#/navigation/navigator';
 import { testSeamsEnabled } from '#/platform/platform';
 import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
-import { CurrentRouteContext } from '#/app/routeContext';
+import { CurrentRouteContext } from '#/navigation/currentRoute';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 

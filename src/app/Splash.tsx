@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import './splash.css';
 
 export const SPLASH_FADE_IN_MS = 800;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import {
   installFakeApi,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { installFakeApi, makeFeed, makePlace, type FakeApi, type JsonInput } from '#/content/testing';
 import { News } from '#/article/News';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';

@@ -1,5 +1,5 @@
 import { AdWidgets, newsOpened, newsShared } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import {

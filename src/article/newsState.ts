@@ -1,7 +1,7 @@
 import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
 import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
-import { navigator, routePath } from '#/app/navigation';
+import { navigator, routePath } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import { isJsonObject, memberString } from '#/content/json';

@@ -10,7 +10,7 @@ import {
   type FakeApi,
 } from '#/content/testing';
 import { AdWidgets, topicViewed } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 import { getHomeState } from '#/home/homeState';

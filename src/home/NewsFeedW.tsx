@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { Feed } from '#/content/records';
-import { routePath } from '#/app/navigation';
+import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { _MyHomePageState } from '#/home/homeState';
 import { Thumbnail } from '#/home/Thumbnail';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
 import { jsonNumber } from '#/content/json';
 import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 import { _MyHomePageState, getHomeState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';

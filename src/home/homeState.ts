@@ -6,7 +6,7 @@ import type { Feed, Place, Topic } from '#/content/records';
 import type { AdContent } from '#/ads/adContent';
 import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
 import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
-import { navigator, routePath } from '#/app/navigation';
+import { navigator, routePath } from '#/navigation/navigator';
 import { PagingController } from '#/home/pagingController';
 import { TabController } from '#/home/tabController';
 import { wirePushMessages } from '#/notifications/wiring';

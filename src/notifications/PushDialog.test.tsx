@@ -3,7 +3,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, type FakeApi } from '#/content/testing';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 import type { PushMessage } from '#/platform/messaging';
 import { MyHomePage } from '#/home/MyHomePage';

@@ -2,7 +2,7 @@ import './pushDialog.css';
 import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { navigator, routePath } from '#/app/navigation';
+import { navigator, routePath } from '#/navigation/navigator';
 import type { PushHome } from '#/notifications/push';
 import { webPicture } from '#/notifications/webPicture';
 

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import type { LocalNotificationContent } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
-import { navigator, routePath } from '#/app/navigation';
+import { navigator, routePath } from '#/navigation/navigator';
 import { NOTIFICATION_CHANNEL } from '#/app/startup';
 import type { LocalNotificationContent, NotificationAction } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';

@@ -1,4 +1,4 @@
-import { navigator, routePath } from '#/app/navigation';
+import { navigator, routePath } from '#/navigation/navigator';
 import type { Feed } from '#/content/records';
 import { EMPTY_PICTURE, Picture } from '#/article/Picture';
 import './sections.css';

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { toJson, makeFeed } from '#/content/testing';
 import { jsonNumber } from '#/content/json';
 import { EMPTY_PICTURE } from '#/article/Picture';

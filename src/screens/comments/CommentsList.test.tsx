@@ -4,7 +4,7 @@ import {
   RouteArgsProvider,
   type FakeNavigator,
   type RouteArgs,
-} from '#/app/navigation';
+} from '#/navigation/navigator';
 import { makeFeed, type JsonInput } from '#/content/testing';
 import { CommentsList } from '#/screens/comments/CommentsList';
 import { LOADING_TEXT } from '#/ui/LoadingView';

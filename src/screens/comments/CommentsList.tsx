@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useRouteArgs } from '#/app/navigation';
+import { useRouteArgs } from '#/navigation/navigator';
 import { showComment } from '#/article/sections/comments';
 import { _CommentsListState } from '#/screens/comments/commentsListState';
 import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';

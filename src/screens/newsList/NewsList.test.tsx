@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { installFakeApi, makeFeedPage, makeFeeds, type FakeApi } from '#/content/testing';
 import { NewsList } from '#/screens/newsList/NewsList';
 import { _NewsListState } from '#/screens/newsList/newsListState';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { createFakeServices, installServices } from '#/platform/services';
 import { MyVideoPlayer } from '#/screens/player/MyVideoPlayer';
 import { encodeVideoUrl } from '#/screens/player/videoUrl';

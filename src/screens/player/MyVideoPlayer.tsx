@@ -12,7 +12,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';

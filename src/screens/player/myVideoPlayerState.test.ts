@@ -1,4 +1,4 @@
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { createFakeServices, installServices } from '#/platform/services';
 import { _MyVideoPlayerState, videoAddress } from '#/screens/player/myVideoPlayerState';
 import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';

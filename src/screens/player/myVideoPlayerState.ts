@@ -1,4 +1,4 @@
-import { navigator } from '#/app/navigation';
+import { navigator } from '#/navigation/navigator';
 import { PlayerManager, type PlayerManagerOptions } from '#/screens/player/playerManager';
 import { decodeVideoUrl } from '#/screens/player/videoUrl';
 import { ScreenState } from '#/ui/screenState';

@@ -9,7 +9,7 @@ import {
   RouteArgsProvider,
   useRouteArgs,
   type AppNavigator,
-} from '#/app/navigation';
+} from '#/navigation/navigator';
 import { matchRoute } from '#/app/router';
 
 describe('routePath', () => {
