@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } fro
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
-import { openNews, videoAddress, type _NewsState } from '#/article/newsState';
+import { videoAddress, type _NewsState } from '#/article/newsState';
+import { openArticle } from '#/navigation/articles';
 import { EMPTY_PICTURE, Picture } from '#/article/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
@@ -129,7 +130,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
       {news.relatedNewsList && (
         <>
           <Gap size={30} />
-          <RelatedNewsSection list={news.relatedNewsList} onOpen={openNews} />
+          <RelatedNewsSection list={news.relatedNewsList} onOpen={openArticle} />
         </>
       )}
       <Gap size={15} />

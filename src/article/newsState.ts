@@ -1,8 +1,8 @@
 import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
 import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
+import { articleShareLink, openArticle } from '#/navigation/articles';
 import { navigator, routePath } from '#/navigation/navigator';
-import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import { isJsonObject, memberString } from '#/content/json';
 import type { Box, Feed, Place } from '#/content/records';
@@ -151,7 +151,7 @@ export class _NewsState extends ScreenState {
     const news = this.news;
     if (!news) return;
     void AdWidgets.set_event_traker(newsShared, news);
-    void shareLink(settings.webAppUrl + '/#/news/' + news.id);
+    void shareLink(articleShareLink(news.id));
   }
 
   /** The video entry: the player with the first attachment's address. */
@@ -163,7 +163,7 @@ export class _NewsState extends ScreenState {
   /** A tapped link of the body, with the address as written in the markup. */
   openBodyLink(address: string | null): void {
     const target = bodyLinkTarget(address);
-    if (target.kind === 'article') openNews(target.id);
+    if (target.kind === 'article') openArticle(target.id);
     else if (target.kind === 'outside') launchSiteQuietly(target.address);
   }
 
@@ -182,9 +182,4 @@ export class _NewsState extends ScreenState {
   openBox(box: Box): void {
     launchSiteQuietly(box.url);
   }
-}
-
-/** Opens an article on top of the current page. */
-export function openNews(id: string): void {
-  navigator.push(routePath('news', id), { id });
 }

@@ -6,7 +6,7 @@ import type { Feed, Place, Topic } from '#/content/records';
 import type { AdContent } from '#/ads/adContent';
 import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
 import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
-import { navigator, routePath } from '#/navigation/navigator';
+import { articleShareLink, openArticle } from '#/navigation/articles';
 import { PagingController } from '#/home/pagingController';
 import { TabController } from '#/home/tabController';
 import { wirePushMessages } from '#/notifications/wiring';
@@ -27,11 +27,6 @@ export type ListAdKind = 'AdWidget' | 'AdWidgetWithIcon';
 export interface ListAd {
   readonly kind: ListAdKind;
   readonly ad: AdContent;
-}
-
-/** The share text of a news item: its address in the public web app. */
-export function shareText(item: Feed): string {
-  return settings.webAppUrl + '/#' + routePath('news', item.id);
 }
 
 // Home pages on the stack, oldest first (a later visit of "/" stacks a new one).
@@ -344,13 +339,13 @@ export class _MyHomePageState extends ScreenState {
 
   /** Opens the item's article. */
   open_news = (item: Feed): void => {
-    navigator.push(routePath('news', item.id), { id: item.id });
+    openArticle(item.id);
   };
 
   /** The share button of an item: reported, then handed to the share sheet. */
   _shareNews = (item: Feed): void => {
     void AdWidgets.set_event_traker(newsShared, item);
-    void shareLink(shareText(item));
+    void shareLink(articleShareLink(item.id));
   };
 
   // ---- ads -------------------------------------------------------------------------------

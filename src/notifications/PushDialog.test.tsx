@@ -94,7 +94,7 @@ describe('the push message dialog', () => {
     await homeUnderArticle();
     const dialog = await push();
     fireEvent.click(within(dialog).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/5' }]);
+    expect(nav.pushes).toEqual([{ path: '/news/5', args: { id: '5' } }]);
     await waitFor(() => expect(screen.queryByTestId('push-dialog')).toBeNull());
   });
 
@@ -109,7 +109,7 @@ describe('the push message dialog', () => {
     expect(box.querySelector('img')).toBeNull();
     expect(within(box).getByRole('img')).toHaveAccessibleName('تصویر خبر');
     fireEvent.click(within(dialog).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/5' }]);
+    expect(nav.pushes).toEqual([{ path: '/news/5', args: { id: '5' } }]);
   });
 
   it('stacks a second message over the first', async () => {
@@ -118,6 +118,6 @@ describe('the push message dialog', () => {
     await push({ data: { id: '6', bigPicture: PICTURE } });
     await waitFor(() => expect(screen.getAllByTestId('push-dialog')).toHaveLength(2));
     fireEvent.click(within(screen.getAllByTestId('push-dialog')[1]).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/6' }]);
+    expect(nav.pushes).toEqual([{ path: '/news/6', args: { id: '6' } }]);
   });
 });

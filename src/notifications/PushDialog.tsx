@@ -2,7 +2,7 @@ import './pushDialog.css';
 import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { navigator, routePath } from '#/navigation/navigator';
+import { openArticle } from '#/navigation/articles';
 import type { PushHome } from '#/notifications/push';
 import { webPicture } from '#/notifications/webPicture';
 
@@ -48,7 +48,7 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
   const [open, setOpen] = useState(true);
   const show = () => {
     setOpen(false);
-    navigator.push(routePath('news', id));
+    openArticle(id);
   };
   return (
     <IonModal

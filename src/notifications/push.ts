@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
-import { navigator, routePath } from '#/navigation/navigator';
+import { openArticle } from '#/navigation/articles';
 import { NOTIFICATION_CHANNEL } from '#/app/startup';
 import type { LocalNotificationContent, NotificationAction } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
@@ -50,8 +50,7 @@ function articleId(value: string | undefined, where: string): string {
 
 /** Opens the article a message announces, with the id as route argument. */
 export function openMessageArticle(message: PushMessage): void {
-  const id = articleId(message.data?.id, 'data');
-  navigator.push(routePath('news', id), { id });
+  openArticle(articleId(message.data?.id, 'data'));
 }
 
 // 31-bit FNV-1a: a notification id the Android side takes as a positive int.
@@ -119,8 +118,7 @@ export function showPushNotification(home: PushHome, message: PushMessage): void
  */
 export function _onActionReceivedMethod(action: NotificationAction): void {
   quietly(() => {
-    const id = articleId(action?.payload?.id, 'notification payload');
-    navigator.push(routePath('news', id), { id });
+    openArticle(articleId(action?.payload?.id, 'notification payload'));
   });
 }
 
