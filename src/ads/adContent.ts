@@ -1,7 +1,7 @@
 import type { Place } from '#/content/records';
 import type { AdiveryAdContent } from '#/platform/adivery';
 import { services } from '#/platform/services';
-import { TapsellNativeAd } from '#/ads/tapsellNativeAd';
+import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 
 export { TapsellNativeAd };
 

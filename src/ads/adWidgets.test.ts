@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
-import { AdWidgets, launchSiteQuietly, newsOpened, newsShared, topicViewed } from '#/ads/adWidgets';
+import { AdWidgets } from '#/ads/adWidgets';
+import { newsOpened, newsShared, topicViewed } from '#/tracking/events';
+import { launchSiteQuietly } from '#/tracking/outsideLinks';
 import { makeFeed, makePlace, makeTopic } from '#/content/testing';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 

@@ -14,7 +14,7 @@ import {
 import { createFakeServices, installServices } from '#/platform/services';
 import { News } from '#/article/News';
 import type { _NewsState } from '#/article/newsState';
-import { EMPTY_PICTURE } from '#/article/Picture';
+import { EMPTY_PICTURE } from '#/ui/Picture';
 
 // The ad cards come later; here a marker shows where a filled slot stands.
 vi.mock('#/article/adSlots', () => ({

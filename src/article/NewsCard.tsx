@@ -6,7 +6,7 @@ import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
 import { videoAddress, type _NewsState } from '#/article/newsState';
 import { openArticle } from '#/navigation/articles';
-import { EMPTY_PICTURE, Picture } from '#/article/Picture';
+import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
 import { MostViewedSection } from '#/article/sections/MostViewed';

@@ -1,4 +1,4 @@
-import { AdWidgets, newsOpened, newsShared } from '#/ads/adWidgets';
+import { newsOpened, newsShared, Tracking } from '#/tracking/events';
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
@@ -12,7 +12,7 @@ import {
   type FakeApi,
 } from '#/content/testing';
 import { createFakeServices, installServices } from '#/platform/services';
-import { decodeVideoUrl } from '#/screens/player/videoUrl';
+import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
 
 let api: FakeApi;
@@ -97,7 +97,7 @@ describe('arrival of the article', () => {
     const { state } = openedState();
     const news = makeFeed({ id: '42', topicId: '9', publishDate: '2023-03-21T08:05:00' });
     const seen: string[] = [];
-    vi.spyOn(AdWidgets, 'set_event_traker').mockImplementation(async (kind, item) => {
+    vi.spyOn(Tracking, 'set_event_traker').mockImplementation(async (kind, item) => {
       seen.push(`event ${kind}`);
       expect(item).toBe(news);
       expect(state.news).toBe(news);
@@ -166,7 +166,7 @@ describe('a failed article request', () => {
 describe('after the page was closed', () => {
   it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
     const { state, rebuilds } = openedState();
-    const track = vi.spyOn(AdWidgets, 'set_event_traker');
+    const track = vi.spyOn(Tracking, 'set_event_traker');
     const load = vi.spyOn(state, '_loadNativeAds');
     state.dispose();
     const before = rebuilds();

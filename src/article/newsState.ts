@@ -1,4 +1,5 @@
-import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
+import { newsOpened, newsShared, Tracking } from '#/tracking/events';
+import { launchSiteQuietly } from '#/tracking/outsideLinks';
 import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { articleShareLink, openArticle } from '#/navigation/articles';
@@ -8,7 +9,7 @@ import { isJsonObject, memberString } from '#/content/json';
 import type { Box, Feed, Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
 import { articleDateText } from '#/text/persianDates';
 import { ScreenState } from '#/ui/screenState';
 
@@ -109,7 +110,7 @@ export class _NewsState extends ScreenState {
     if (this.disposed) return;
     this.setState(() => {
       this.news = news;
-      void AdWidgets.set_event_traker(newsOpened, news);
+      void Tracking.set_event_traker(newsOpened, news);
       MyApi.getBoxNews(news.topicId, { size: '7' }).then(
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
@@ -150,7 +151,7 @@ export class _NewsState extends ScreenState {
   share(): void {
     const news = this.news;
     if (!news) return;
-    void AdWidgets.set_event_traker(newsShared, news);
+    void Tracking.set_event_traker(newsShared, news);
     void shareLink(articleShareLink(news.id));
   }
 

@@ -9,7 +9,7 @@ import {
   makeTopic,
   type FakeApi,
 } from '#/content/testing';
-import { AdWidgets, topicViewed } from '#/ads/adWidgets';
+import { topicViewed, Tracking } from '#/tracking/events';
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
@@ -95,7 +95,7 @@ describe('home page', () => {
   });
 
   it('a tab tap reports the topic once, hides the tabs for about a second and loads its feed', async () => {
-    const tracked = vi.spyOn(AdWidgets, 'set_event_traker');
+    const tracked = vi.spyOn(Tracking, 'set_event_traker');
     await homeWithFeed();
     fireEvent.click(tabs()[2]);
     expect(screen.queryByRole('tablist')).toBeNull();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeApi, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
 import { jsonNumber } from '#/content/json';
-import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
+import { newsShared, topicViewed, Tracking } from '#/tracking/events';
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
@@ -81,7 +81,7 @@ beforeEach(() => {
   fake = createFakeServices();
   restoreServices = installServices(fake);
   nav = installFakeNavigator();
-  tracked = vi.spyOn(AdWidgets, 'set_event_traker');
+  tracked = vi.spyOn(Tracking, 'set_event_traker');
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { MyApi, type FeedPage } from '#/content/api';
 import { integerOf } from '#/content/json';
 import type { Feed, Place, Topic } from '#/content/records';
 import type { AdContent } from '#/ads/adContent';
-import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
+import { newsShared, topicViewed, Tracking } from '#/tracking/events';
 import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { articleShareLink, openArticle } from '#/navigation/articles';
 import { PagingController } from '#/home/pagingController';
@@ -187,7 +187,7 @@ export class _MyHomePageState extends ScreenState {
       this._isTabChanging = true;
     });
     const topic = this.topics_list[index];
-    if (topic) void AdWidgets.set_event_traker(topicViewed, topic);
+    if (topic) void Tracking.set_event_traker(topicViewed, topic);
     await this.refresh(this._selectedIndex);
     if (this.disposed) return;
     // A quick second change restarts the pause rather than being cut short by the first.
@@ -206,7 +206,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => (this._selectedIndex = index));
     void this.refresh(index);
     const topic = this.topics_list[index];
-    if (topic) void AdWidgets.set_event_traker(topicViewed, topic);
+    if (topic) void Tracking.set_event_traker(topicViewed, topic);
   }
 
   _openContact(): void {
@@ -344,7 +344,7 @@ export class _MyHomePageState extends ScreenState {
 
   /** The share button of an item: reported, then handed to the share sheet. */
   _shareNews = (item: Feed): void => {
-    void AdWidgets.set_event_traker(newsShared, item);
+    void Tracking.set_event_traker(newsShared, item);
     void shareLink(articleShareLink(item.id));
   };
 

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import type { LocalNotificationContent } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';

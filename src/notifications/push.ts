@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
 import { openArticle } from '#/navigation/articles';
-import { NOTIFICATION_CHANNEL } from '#/app/startup';
+import { NOTIFICATION_CHANNEL } from '#/notifications/channel';
 import type { LocalNotificationContent, NotificationAction } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
 import { services } from '#/platform/services';

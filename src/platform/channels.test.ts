@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd } from '#/ads/adContent';
-import { TapsellNativeAd } from '#/ads/tapsellNativeAd';
+import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 import { createAdiveryClient } from '#/platform/adivery';
 import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';

@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { toJson, makeFeed } from '#/content/testing';
 import { jsonNumber } from '#/content/json';
-import { EMPTY_PICTURE } from '#/article/Picture';
-import { NewsListItem } from '#/article/sections/NewsListItem';
-import { readComment, showComment } from '#/article/sections/comments';
+import { EMPTY_PICTURE } from '#/ui/Picture';
+import { NewsListItem } from '#/ui/NewsListItem';
+import { readComment, showComment } from '#/ui/comments';
 import { _Title } from '#/article/sections/Title';
 
 let nav: FakeNavigator;

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useRouteArgs } from '#/navigation/navigator';
-import { showComment } from '#/article/sections/comments';
+import { showComment } from '#/ui/comments';
 import { _CommentsListState } from '#/screens/comments/commentsListState';
 import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
 import { BackHeader } from '#/ui/BackHeader';

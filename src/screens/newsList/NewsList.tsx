@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { NewsListItem } from '#/article/sections/NewsListItem';
+import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { BackHeader } from '#/ui/BackHeader';
 import { RETRY_TEXT } from '#/ui/ErrorView';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
 import { createFakeServices, installServices } from '#/platform/services';
 import { MyVideoPlayer } from '#/screens/player/MyVideoPlayer';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
 
 vi.mock('#/screens/player/mediaChrome', () => ({ loadMediaChrome: () => Promise.resolve() }));
 

@@ -2,7 +2,7 @@ import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator
 import { createFakeServices, installServices } from '#/platform/services';
 import { _MyVideoPlayerState, videoAddress } from '#/screens/player/myVideoPlayerState';
 import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
 
 // Its standard Base64 holds both "+" and "/".
 const ADDRESS = 'https://v.example/?a=???&b=>>>';

@@ -1,6 +1,6 @@
 import { navigator } from '#/navigation/navigator';
 import { PlayerManager, type PlayerManagerOptions } from '#/screens/player/playerManager';
-import { decodeVideoUrl } from '#/screens/player/videoUrl';
+import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { ScreenState } from '#/ui/screenState';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DefaultFirebaseOptions, UnsupportedError } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions, UnsupportedError } from '#/platform/firebaseOptions';
 import type { FirebasePlatformOptions } from '#/config/validate';
 import { createFakeServices, installServices } from '#/platform/services';
 

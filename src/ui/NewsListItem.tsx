@@ -1,7 +1,7 @@
 import { openArticle } from '#/navigation/articles';
 import type { Feed } from '#/content/records';
-import { EMPTY_PICTURE, Picture } from '#/article/Picture';
-import './sections.css';
+import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
+import './listItems.css';
 
 /**
  * One news item of a list (the article's most viewed, the box news list): the medium
