@@ -3,8 +3,8 @@ import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
 import { AdWidgets } from '#/ads/adWidgets';
 import { newsOpened, newsShared, topicViewed } from '#/tracking/events';
 import { launchSiteQuietly } from '#/tracking/outsideLinks';
-import { makeFeed, makePlace, makeTopic } from '#/content/testing';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { makeFeed, makePlace, makeTopic } from '#/test/content';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 let fake: FakeServices;
 let restore: () => void;

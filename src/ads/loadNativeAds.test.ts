@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { loadNativeAds, type AdPlaceTable } from '#/ads/loadNativeAds';
 import { _NewsState } from '#/article/newsState';
-import { installFakeApi, makePlace, type FakeApi } from '#/content/testing';
+import { installFakeApi, makePlace, type FakeApi } from '#/test/content';
 import { _MyHomePageState } from '#/home/homeState';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
-import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
+import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { ScreenState } from '#/ui/screenState';
 
 /** A screen with two slots that counts its rebuilds. */

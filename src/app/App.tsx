@@ -32,14 +32,7 @@ import {
 } from 'react-router-dom';
 import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
 import { routeTransition } from '#/app/transitions';
-import {
-  connectNavigator,
-  navigator,
-  routeState,
-  type AppNavigator,
-  type RouteState,
-} from '#/navigation/navigator';
-import { testSeamsEnabled } from '#/platform/platform';
+import { connectNavigator, routeState, type RouteState } from '#/navigation/navigator';
 import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
@@ -48,19 +41,21 @@ import { CurrentRouteContext } from '#/navigation/currentRoute';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
-/** The application object: the route table, then the frame around every page. */
+/**
+ * What the frame needs before its first render: the route table, and a page opened from outside
+ * straight at a screen turned into home with that screen waiting on top (see `takeDeepLink`).
+ */
+export function prepareFrame(): void {
+  AppRouter.initRoutes();
+  takeDeepLink();
+}
+
+/** The application object: the frame around every page, on the route table of `prepareFrame`. */
 export function MyApp() {
-  useState(() => {
-    AppRouter.initRoutes();
-    takeDeepLink();
-  });
   useEffect(() => {
     fixTextScale();
     // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
     preloadScreens();
-    // End-to-end tests drive in-app navigation the way screens do.
-    if (testSeamsEnabled())
-      (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
   }, []);
   return (
     <IonApp>

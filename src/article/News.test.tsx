@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
 import {
   installFakeApi,
@@ -10,8 +10,8 @@ import {
   makePlace,
   type FakeApi,
   type JsonInput,
-} from '#/content/testing';
-import { createFakeServices, installServices } from '#/platform/services';
+} from '#/test/content';
+import { createFakeServices, installServices } from '#/platform/fakes';
 import { News } from '#/article/News';
 import type { _NewsState } from '#/article/newsState';
 import { EMPTY_PICTURE } from '#/ui/Picture';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
 import { useEffect, useState } from 'react';
 import { ArticleStickyBar } from '#/article/adSlots';
 import { _NewsState } from '#/article/newsState';

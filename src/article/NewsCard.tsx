@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '#/ui/screenIonic';
 import { play, shareSocial } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { installFakeApi, makeFeed, makePlace, type FakeApi, type JsonInput } from '#/content/testing';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { installFakeApi, makeFeed, makePlace, type FakeApi, type JsonInput } from '#/test/content';
 import { News } from '#/article/News';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 let api: FakeApi;
 let nav: FakeNavigator;

@@ -1,5 +1,5 @@
 import { newsOpened, newsShared, Tracking } from '#/tracking/events';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import {
@@ -10,8 +10,8 @@ import {
   makeFeeds,
   makePlace,
   type FakeApi,
-} from '#/content/testing';
-import { createFakeServices, installServices } from '#/platform/services';
+} from '#/test/content';
+import { createFakeServices, installServices } from '#/platform/fakes';
 import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
 

@@ -28,7 +28,7 @@ const BOX_SITE = 'velnor';
 
 /**
  * The screens' content client. A plain object, so tests can swap single methods
- * (`installFakeApi` in `#/content/testing` does that).
+ * (`installFakeApi` in `#/test/content` does that).
  */
 export const MyApi: ContentApi = {
   async getTopics() {

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { globeOutline, mailOutline } from 'ionicons/icons';
 import { settings } from '#/config/settings';
 import { launchSiteQuietly } from '#/tracking/outsideLinks';

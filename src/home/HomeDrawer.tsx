@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '#/ui/screenIonic';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
 

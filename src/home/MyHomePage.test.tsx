@@ -8,11 +8,11 @@ import {
   makeFeeds,
   makeTopic,
   type FakeApi,
-} from '#/content/testing';
+} from '#/test/content';
 import { topicViewed, Tracking } from '#/tracking/events';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { getHomeState } from '#/home/homeState';
 import { MyHomePage } from '#/home/MyHomePage';
 import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
@@ -202,7 +202,7 @@ describe('feed', () => {
 
   it('the reload button reloads the topic from its first page', async () => {
     await homeWithFeed();
-    fireEvent.click(screen.getByLabelText('بارگذاری دوباره'));
+    fireEvent.click(screen.getByTitle('بارگذاری دوباره'));
     await settle();
     expect(api.callsOf('getFeeds').map((c) => c.args[2])).toEqual(['0', '0']);
   });

@@ -12,7 +12,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { arrowUp } from 'ionicons/icons';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';

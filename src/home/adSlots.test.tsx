@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AdiveryNativeAd } from '#/ads/adContent';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import type { Place } from '#/content/records';
 import {
   installFakeApi,
@@ -11,11 +11,10 @@ import {
   makePlace,
   makeTopic,
   type FakeApi,
-} from '#/content/testing';
+} from '#/test/content';
 import { getHomeState } from '#/home/homeState';
 import { MyHomePage } from '#/home/MyHomePage';
-import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].map((name, i) =>
   makeTopic({ id: String(i + 1), name }),

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
+import { installFakeApi, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/test/content';
 import { jsonNumber } from '#/content/json';
 import { newsShared, topicViewed, Tracking } from '#/tracking/events';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { _MyHomePageState, getHomeState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';
 import { PagedListBinding } from '#/home/pagingController';
 import * as wiring from '#/notifications/wiring';

@@ -1,6 +1,6 @@
 import { settings } from '#/config/settings';
 import { articleShareLink, openArticle } from '#/navigation/articles';
-import { installFakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator } from '#/test/navigation';
 
 describe('article links', () => {
   it.each([

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, type FakeApi } from '#/content/testing';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { installFakeApi, type FakeApi } from '#/test/content';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import type { PushMessage } from '#/platform/messaging';
 import { MyHomePage } from '#/home/MyHomePage';
 import { unwirePushMessages } from '#/notifications/wiring';

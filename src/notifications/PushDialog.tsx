@@ -1,6 +1,6 @@
 import './pushDialog.css';
 import { useState } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { imageOutline } from 'ionicons/icons';
 import { openArticle } from '#/navigation/articles';
 import type { PushHome } from '#/notifications/push';

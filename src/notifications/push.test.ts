@@ -1,10 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import type { LocalNotificationContent } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import type { PushDialogProps } from '#/notifications/PushDialog';
 import { type PushHome } from '#/notifications/push';
 import { unwirePushMessages, wirePushMessages } from '#/notifications/wiring';

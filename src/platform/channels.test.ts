@@ -4,7 +4,7 @@ import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 import { createAdiveryClient } from '#/platform/adivery';
 import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { createTapsellClient } from '#/platform/tapsell';
 
 let fake: FakeServices;

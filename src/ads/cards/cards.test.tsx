@@ -4,9 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { adiveryTitle, truncateWithEllipsis } from '#/ads/adText';
 import { AdWidgets } from '#/ads/adWidgets';
-import { makePlace } from '#/content/testing';
-import { SAMPLE_ADIVERY_AD } from '#/platform/fakes';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { makePlace } from '#/test/content';
+import { SAMPLE_ADIVERY_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 let fake: FakeServices;
 let restore: () => void;

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
 import { AdWidgets } from '#/ads/adWidgets';
 import { AdStickyBar } from '#/ads/sticky/AdWidgetSticky';
-import { makePlace } from '#/content/testing';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { makePlace } from '#/test/content';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 let fake: FakeServices;
 let restore: () => void;

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '#/ui/screenIonic';
 import type { JsonValue } from '#/content/json';
 import { showableComments, showComment } from '#/ui/comments';
 import { _Title, Divider } from '#/article/sections/Title';

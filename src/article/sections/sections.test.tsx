@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { toJson, makeFeed } from '#/content/testing';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { toJson, makeFeed } from '#/test/content';
 import { jsonNumber } from '#/content/json';
 import { EMPTY_PICTURE } from '#/ui/Picture';
 import { NewsListItem } from '#/ui/NewsListItem';

@@ -1,11 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import {
-  installFakeNavigator,
-  RouteArgsProvider,
-  type FakeNavigator,
-  type RouteArgs,
-} from '#/navigation/navigator';
-import { makeFeed, type JsonInput } from '#/content/testing';
+import { type RouteArgs } from '#/navigation/navigator';
+import { installFakeNavigator, WithRouteArgs, type FakeNavigator } from '#/test/navigation';
+import { makeFeed, type JsonInput } from '#/test/content';
 import { CommentsList } from '#/screens/comments/CommentsList';
 import { LOADING_TEXT } from '#/ui/LoadingView';
 
@@ -26,9 +22,9 @@ const comment = (i: number, json: JsonInput = {}) => ({
 
 function openWith(args: RouteArgs | undefined) {
   return render(
-    <RouteArgsProvider args={args}>
+    <WithRouteArgs args={args}>
       <CommentsList />
-    </RouteArgsProvider>,
+    </WithRouteArgs>,
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '#/ui/screenIonic';
 import { useRouteArgs } from '#/navigation/navigator';
 import { showComment } from '#/ui/comments';
 import { _CommentsListState } from '#/screens/comments/commentsListState';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { installFakeApi, makeFeedPage, makeFeeds, type FakeApi } from '#/content/testing';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { installFakeApi, makeFeedPage, makeFeeds, type FakeApi } from '#/test/content';
 import { NewsList } from '#/screens/newsList/NewsList';
 import { _NewsListState } from '#/screens/newsList/newsListState';
 import { LOADING_TEXT } from '#/ui/LoadingView';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
 import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { BackHeader } from '#/ui/BackHeader';

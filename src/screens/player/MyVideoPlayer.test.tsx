@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { createFakeServices, installServices } from '#/platform/services';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { createFakeServices, installServices } from '#/platform/fakes';
 import { MyVideoPlayer } from '#/screens/player/MyVideoPlayer';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
 

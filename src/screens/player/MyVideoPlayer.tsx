@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { alertCircle } from 'ionicons/icons';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';

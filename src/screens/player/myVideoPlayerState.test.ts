@@ -1,5 +1,5 @@
-import { installFakeNavigator, type FakeNavigator } from '#/navigation/navigator';
-import { createFakeServices, installServices } from '#/platform/services';
+import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
+import { createFakeServices, installServices } from '#/platform/fakes';
 import { _MyVideoPlayerState, videoAddress } from '#/screens/player/myVideoPlayerState';
 import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';
 import { encodeVideoUrl } from '#/navigation/videoUrl';

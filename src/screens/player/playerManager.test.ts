@@ -1,4 +1,4 @@
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { PlayerManager } from '#/screens/player/playerManager';
 import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';
 
