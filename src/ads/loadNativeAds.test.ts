@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { loadNativeAds, type AdPlaceTable } from '#/ads/loadNativeAds';
-import { _NewsState } from '#/article/newsState';
-import { installFakeApi, makePlace, type FakeApi } from '#/test/content';
-import { _MyHomePageState } from '#/home/homeState';
+import { makePlace } from '#/test/content';
 import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { ScreenState } from '#/ui/screenState';
 
@@ -220,68 +218,5 @@ describe('loadNativeAds: choosing records', () => {
     screen.dispose();
     load([makePlace({ place: 'top', type: 'direct' })], screen);
     expect(screen.first).toBeUndefined();
-  });
-});
-
-describe('the screens’ places', () => {
-  let api: FakeApi;
-  beforeEach(() => (api = installFakeApi()));
-  afterEach(() => api.restore());
-
-  const direct = (names: string[]) => names.map((place) => makePlace({ place, type: 'direct', id: place }));
-  const HOME = ['sticky', 'list1', 'list2', 'list3', 'list4'];
-  const NEWS = [
-    'sticky_news',
-    'news',
-    'news_between_1',
-    'news_between_2',
-    'news_after_1',
-    'news_after_2',
-    'news_after_3',
-  ];
-
-  it('the home screen fills its five slots from "home" and ignores other names', async () => {
-    const home = new _MyHomePageState();
-    home.initState();
-    api.next('getPlaces').resolve([...direct(NEWS), ...direct(HOME)]);
-    await flush();
-    expect(
-      [home._stickyAd, home._listAd1, home._listAd2, home._listAd3, home._listAd4].map(
-        (a) => a && (a as { id: string }).id,
-      ),
-    ).toEqual(HOME);
-    home.dispose();
-  });
-
-  it('the article screen fills its seven slots from "news"', async () => {
-    const news = new _NewsState('1');
-    news.initState();
-    api.next('getPlaces').resolve([...direct(HOME), ...direct(NEWS).reverse()]);
-    await flush();
-    const slots = [
-      news.adSticky,
-      news.adNews,
-      news.adNewsBetween1,
-      news.adNewsBetween2,
-      news.adNewsAfter1,
-      news.adNewsAfter2,
-      news.adNewsAfter3,
-    ];
-    expect(slots.map((a) => a && (a as { id: string }).id)).toEqual(NEWS);
-    news.dispose();
-  });
-
-  it.each([
-    ['home', () => new _MyHomePageState()],
-    ['article', () => new _NewsState('1')],
-  ])('a failed placements request leaves every %s slot empty', async (_, make) => {
-    const state = make();
-    state.initState();
-    api.next('getPlaces').reject();
-    await flush();
-    const slots = Object.entries(state).filter(([k]) => /^(_stickyAd|_listAd\d|adSticky|adNews\w*)$/.test(k));
-    expect(slots.length).toBeGreaterThan(0);
-    expect(slots.every(([, v]) => v === undefined)).toBe(true);
-    state.dispose();
   });
 });

@@ -113,6 +113,8 @@ function RoutedPage() {
   // wait for its page as for any new one (a page swapped within one update stays hidden).
   const revisited = current && action === NavigationType.Push && location.key !== own.key;
   useEffect(() => {
+    // The gap of one commit between the old screen and the new is the point here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (revisited) setOwn(buildPage(location));
   }, [revisited, location]);
 

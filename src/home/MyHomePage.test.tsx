@@ -130,6 +130,8 @@ describe('home page', () => {
     const view = await homeWithFeed();
     expect(getHomeState()).not.toBeNull();
     view.unmount();
+    // Let go of at the end of the task (StrictMode takes a state up again within it).
+    await settle();
     expect(getHomeState()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useId } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -22,7 +22,7 @@ import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './home.css';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
@@ -30,12 +30,10 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
 
 /** The home screen: app bar with the topic tabs, the feed, the reload button and the drawer. */
 export function MyHomePage() {
-  const [state] = useState(() => new _MyHomePageState());
-  useScreenState(state);
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreen(
+    () => new _MyHomePageState(),
+    (s) => s.initState(),
+  );
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;

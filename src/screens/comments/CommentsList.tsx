@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { useRouteArgs } from '#/navigation/navigator';
 import { showComment } from '#/ui/comments';
@@ -6,23 +6,21 @@ import { _CommentsListState } from '#/screens/comments/commentsListState';
 import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
 import { BackHeader } from '#/ui/BackHeader';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './CommentsList.css';
 
 /** Every comment of the article that the route arguments carry under "news". */
 export function CommentsList() {
   const args = useRouteArgs();
   // Built before the first frame, so that frame already shows the comments.
-  const [state] = useState(() => {
-    const s = new _CommentsListState();
-    s.build(args);
-    return s;
-  });
-  useScreenState(state);
-  useEffect(() => {
-    state.leaveIfMissing();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreen(
+    () => {
+      const s = new _CommentsListState();
+      s.build(args);
+      return s;
+    },
+    (s) => s.leaveIfMissing(),
+  );
 
   const news = state.News;
   return (

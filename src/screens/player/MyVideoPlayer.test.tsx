@@ -75,10 +75,11 @@ describe('MyVideoPlayer', () => {
     expect(nav.backs).toBe(1);
   });
 
-  it('releases the video when the screen is removed', () => {
+  it('releases the video when the screen is removed', async () => {
     const view = render(<MyVideoPlayer url={encodeVideoUrl(ADDRESS)} />);
     const element = video();
     view.unmount();
+    await Promise.resolve();
     expect(element).not.toHaveAttribute('src');
   });
 });

@@ -16,7 +16,7 @@ import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './MyVideoPlayer.css';
 
 // Above the frame's own back handler (10), below menus (99) and overlays (100).
@@ -33,13 +33,8 @@ interface BackButtonDetail {
 /** Plays the video whose address the route carries as Base64 text (`url`). */
 export function MyVideoPlayer({ url }: { url: string }) {
   const isCurrent = useIsCurrentRoute();
-  const currentRef = useRef(isCurrent);
-  useEffect(() => {
-    currentRef.current = isCurrent;
-  }, [isCurrent]);
-  const [state] = useState(() => new _MyVideoPlayerState(url, { isCurrent: () => currentRef.current }));
-  useScreenState(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreen(() => new _MyVideoPlayerState(url));
+  useEffect(() => state.setCurrent(isCurrent), [state, isCurrent]);
 
   const [watcher] = useState(() => new VisibilityWatcher((f) => state.playerManager?.visibilityChanged(f)));
   useIonViewWillLeave(() => watcher.pageShown(false));
