@@ -145,6 +145,14 @@ describe('start of the home page', () => {
     expect(feedCalls()).toEqual([['1', true, '0']]);
   });
 
+  it('lets go of its push streams when it is disposed, before any further message', async () => {
+    const page = startPage();
+    await settle();
+    expect(fake.push.listenerCount()).toBe(1);
+    page.state.dispose();
+    expect(fake.push.listenerCount()).toBe(0);
+  });
+
   it('drops every answer once the page is gone', async () => {
     const page = await pageWithTopics();
     page.state.dispose();

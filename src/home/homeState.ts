@@ -9,7 +9,7 @@ import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNative
 import { articleShareLink, openArticle } from '#/navigation/articles';
 import { PagingController } from '#/home/pagingController';
 import { TabController } from '#/home/tabController';
-import { wirePushMessages } from '#/notifications/wiring';
+import { unwirePushMessagesFor, wirePushMessages } from '#/notifications/wiring';
 import { services } from '#/platform/services';
 import { shareLink } from '#/platform/shareLink';
 import { ScreenState } from '#/ui/screenState';
@@ -373,6 +373,7 @@ export class _MyHomePageState extends ScreenState {
     this._tabController?.dispose();
     this._pagingController.dispose();
     this._releaseAds();
+    unwirePushMessagesFor(this);
     const at = liveHomes.indexOf(this);
     if (at >= 0) liveHomes.splice(at, 1);
     super.dispose();
