@@ -38,6 +38,7 @@ import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/navigation/currentRoute';
+import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
@@ -142,10 +143,6 @@ function RoutedPage() {
   );
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
-
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
 const BACK_PRIORITY = 10;
 
@@ -231,7 +228,7 @@ function NavigationBridge() {
 
   useEffect(() => {
     const onHardwareBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
         if (!goBack(latest.current.ionRouter, latest.current.navigate)) processNext();
       });

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '#/ui/screenIonic';
 import { play, shareSocial } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
@@ -13,29 +13,17 @@ import { MostViewedSection } from '#/article/sections/MostViewed';
 import { RelatedNewsSection } from '#/article/sections/RelatedNews';
 import { Divider } from '#/article/sections/Title';
 import { replaceToFarsiNum } from '#/text/persianDates';
+import { SHARE_LABEL } from '#/ui/labels';
+import { LARGE_THUMBNAIL_MIN_WIDTH, useWindowWidth } from '#/ui/windowWidth';
 
-export const SHARE_LABEL = 'اشتراک گذاری';
 export const PLAY_LABEL = 'پخش ویدیو';
 const DATE_TOPIC_GAP = ' '.repeat(9);
-/** Wider screens than this get the large thumbnail. */
-const LARGE_PICTURE_FROM = 768;
-
-function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's width in CSS pixels, following rotation and resizing. */
-function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth);
-}
-
 function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
   return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
 }
 
 function NewsPicture({ news }: { news: Feed }) {
-  const wide = useWindowWidth() > LARGE_PICTURE_FROM;
+  const wide = useWindowWidth() > LARGE_THUMBNAIL_MIN_WIDTH;
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
   return (
     <div className="news-picture" data-testid="news-picture">

@@ -13,7 +13,7 @@ import { topicViewed, Tracking } from '#/tracking/events';
 import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
-import { getHomeState } from '#/home/homeState';
+import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
 
@@ -55,6 +55,8 @@ function setWindowWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   act(() => void window.dispatchEvent(new Event('resize')));
 }
+
+const homeState = lastStartedHomeState();
 
 beforeEach(() => {
   api = installFakeApi();
@@ -124,15 +126,6 @@ describe('home page', () => {
     expect(tabs().filter((t) => t.classList.contains('home-tab--selected'))).toEqual([]);
     expect(document.querySelector('.home-tabs__indicator--none')).not.toBeNull();
     expect(api.callsOf('getFeeds').at(-1)!.args).toEqual(['6', true, '0']);
-  });
-
-  it('registers itself as the live home page while mounted', async () => {
-    const view = await homeWithFeed();
-    expect(getHomeState()).not.toBeNull();
-    view.unmount();
-    // Let go of at the end of the task (StrictMode takes a state up again within it).
-    await settle();
-    expect(getHomeState()).toBeNull();
   });
 });
 
@@ -226,9 +219,9 @@ describe('contact dialog', () => {
       'mailto:' + settings.contactEmail,
       new URL(settings.webAppUrl).href,
     ]);
-    expect(getHomeState()!._isContactOpen).toBe(true);
+    expect(homeState()._isContactOpen).toBe(true);
     fireEvent.click(within(dialog).getByText('برگشت'));
-    expect(getHomeState()!._isContactOpen).toBe(false);
+    expect(homeState()._isContactOpen).toBe(false);
     await settle();
   });
 });

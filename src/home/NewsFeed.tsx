@@ -5,7 +5,7 @@ import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { useWindowWidth } from '#/home/useWindowWidth';
+import { useWindowWidth } from '#/ui/windowWidth';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
 

@@ -12,7 +12,7 @@ import {
   makeTopic,
   type FakeApi,
 } from '#/test/content';
-import { getHomeState } from '#/home/homeState';
+import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
@@ -69,6 +69,8 @@ function entries(): string[] {
 }
 const withAds = () => entries().filter((e) => e.includes(':'));
 const stickyBar = () => screen.queryByTestId('ad-sticky');
+
+const homeState = lastStartedHomeState();
 
 beforeEach(() => {
   api = installFakeApi();
@@ -136,9 +138,9 @@ describe('home ad slots', () => {
   it('a Tapsell ad shows with the next rebuild after it was delivered', async () => {
     await home([makePlace({ place: 'list1', type: 'tapsell', id: 'zone-1' })]);
     await settle();
-    expect(getHomeState()!._listAd1).toBeDefined();
+    expect(homeState()._listAd1).toBeDefined();
     expect(withAds()).toEqual([]);
-    act(() => getHomeState()!.setState());
+    act(() => homeState().setState());
     expect(withAds()).toEqual(['2:AdWidgetTapsell']);
     expect(screen.getByTestId('ad-card')).toHaveTextContent(SAMPLE_TAPSELL_AD.title);
   });
@@ -154,7 +156,7 @@ describe('home ad slots', () => {
     expect(stickyBar()).toHaveAttribute('data-layout', 'AdWidgetStickyYekta');
     // Closed before its content arrives, the bar stays closed.
     fireEvent.click(screen.getByRole('button', { name: 'بستن آگهی' }));
-    const listAd = getHomeState()!._listAd2 as AdiveryNativeAd;
+    const listAd = homeState()._listAd2 as AdiveryNativeAd;
     await act(async () => {
       for (const c of fake.callsOf('adivery', 'loadAd'))
         fake.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });

@@ -5,7 +5,7 @@ import { newsShared, topicViewed, Tracking } from '#/tracking/events';
 import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import { settings } from '#/config/settings';
 import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
-import { _MyHomePageState, getHomeState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';
+import { _MyHomePageState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';
 import { PagedListBinding } from '#/home/pagingController';
 import * as wiring from '#/notifications/wiring';
 
@@ -105,7 +105,6 @@ describe('start of the home page', () => {
     expect(fake.callsOf('adivery')[0].args).toEqual([{ appId: settings.adiveryAppId }]);
     await settle();
     expect(wire).toHaveBeenCalledWith(page.state);
-    expect(getHomeState()).toBe(page.state);
     wire.mockRestore();
   });
 
@@ -158,7 +157,6 @@ describe('start of the home page', () => {
     page.state.dispose();
     await answerFeed(20);
     expect(page.items).toEqual([]);
-    expect(getHomeState()).toBeNull();
   });
 });
 

@@ -29,25 +29,6 @@ export interface ListAd {
   readonly ad: AdContent;
 }
 
-// Home pages on the stack, oldest first (a later visit of "/" stacks a new one).
-const liveHomes: _MyHomePageState[] = [];
-
-/**
- * The home page that is on the stack now, for code outside its render (push messages show
- * their dialog on it and open articles from it). Empty before the first home page starts and
- * after it is gone.
- */
-export function getHomeState(): _MyHomePageState | null {
-  return liveHomes[liveHomes.length - 1] ?? null;
-}
-
-/** The handle on the home page's frame: what code outside its render reaches it through. */
-export const _mainKey = {
-  get currentState(): _MyHomePageState | null {
-    return getHomeState();
-  },
-};
-
 /** A dialog shown over the app from outside the home page's render (see `showDialog`). */
 export interface HomeDialog {
   readonly id: number;
@@ -62,8 +43,6 @@ export interface HomeDialog {
  */
 export class _MyHomePageState extends ScreenState {
   private _tabController: TabController | null = null;
-  /** The most recently received feed page. */
-  feeds: readonly Feed[] = [];
   topics_list: readonly Topic[] = [];
   _lastRequestIndex: number | undefined = undefined;
   _pageKey = 0;
@@ -108,7 +87,6 @@ export class _MyHomePageState extends ScreenState {
   initState(): void {
     if (this._started || this.disposed) return;
     this._started = true;
-    liveHomes.push(this);
     this.initial();
     services.adivery.initialize(settings.adiveryAppId).catch(() => {});
     this._cleanups.push(this._pagingController.addPageRequestListener(this._onPageRequest));
@@ -303,10 +281,7 @@ export class _MyHomePageState extends ScreenState {
     if (page.list.length === 0) {
       this._pagingController.appendLastPage([]);
     } else {
-      this.setState(() => {
-        this.feeds = page.list;
-        this._pageKey = pageKey + 1;
-      });
+      this.setState(() => (this._pageKey = pageKey + 1));
       this._pagingController.appendPage(page.list, this._pageKey);
     }
     this.setState(() => (this._isLoading = false));
@@ -374,8 +349,6 @@ export class _MyHomePageState extends ScreenState {
     this._pagingController.dispose();
     this._releaseAds();
     unwirePushMessagesFor(this);
-    const at = liveHomes.indexOf(this);
-    if (at >= 0) liveHomes.splice(at, 1);
     super.dispose();
   }
 }

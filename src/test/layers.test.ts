@@ -13,6 +13,9 @@ async function problems(file: string, code: string): Promise<string[]> {
 }
 
 describe('import rules', () => {
+  // Loading the configuration and its plugins takes a while on a busy machine; once is enough.
+  beforeAll(() => problems('src/content/warm.ts', ''), 120_000);
+
   it.each([
     ['the base reaches the shell', 'src/content/x.ts', "import { App } from '#/app/App';"],
     ['ui reaches a screen', 'src/ui/x.tsx', "import { News } from '#/article/News';"],

@@ -13,3 +13,6 @@ export function useWindowWidth(): number {
     () => 0,
   );
 }
+
+/** Screens wider than this get the large thumbnails (feed cards, the article picture). */
+export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
