@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd } from '#/ads/adContent';
 import { createAdiveryClient } from '#/platform/adivery';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
+import { fakesForEachTest, nextTask } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 describe('Adivery client and ad object', () => {
   it('initialises on its main channel', async () => {
-    await fake.adivery.initialize('00000000-0000-4000-8000-000000000000');
-    expect(fake.calls).toEqual([
+    await fakes.services.adivery.initialize('00000000-0000-4000-8000-000000000000');
+    expect(fakes.services.calls).toEqual([
       {
         service: 'adivery',
         channel: 'adivery_plugin',
@@ -39,8 +31,8 @@ describe('Adivery client and ad object', () => {
     expect(ad.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(ad.headline).toBeUndefined();
     await ad.load();
-    await flush();
-    expect(fake.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
+    await nextTask();
+    expect(fakes.services.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
       ['adivery_plugin', 'native', { placement_id: 'placement-1', id: ad.id }],
       [`adivery/native_${ad.id}`, 'loadAd', {}],
     ]);
@@ -57,7 +49,7 @@ describe('Adivery client and ad object', () => {
     Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
     const ad = new AdiveryNativeAd('p', () => {});
     await ad.load();
-    await flush();
+    await nextTask();
     expect(ad.image).toBe('blob:velnor/1');
     expect((create.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/png');
     ad.dispose();
@@ -65,7 +57,7 @@ describe('Adivery client and ad object', () => {
   });
 
   it('gives each ad its own channel and ignores the other callbacks', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const loadedA = vi.fn();
     const loadedB = vi.fn();
     const a = new AdiveryNativeAd('p', loadedA);
@@ -74,11 +66,11 @@ describe('Adivery client and ad object', () => {
     await a.load();
     await b.load();
     for (const m of ['onAdClicked', 'onAdLoadFailed', 'onAdShowFailed', 'onAdShown', 'onAdClosed'])
-      fake.sendNative(`adivery/native_${a.id}`, m, { headline: 'x' });
+      fakes.services.sendNative(`adivery/native_${a.id}`, m, { headline: 'x' });
     expect(loadedA).not.toHaveBeenCalled();
     expect(a.headline).toBeUndefined();
 
-    fake.sendNative(`adivery/native_${b.id}`, 'onAdLoaded', { headline: 'فقط ب' });
+    fakes.services.sendNative(`adivery/native_${b.id}`, 'onAdLoaded', { headline: 'فقط ب' });
     expect(loadedB).toHaveBeenCalledTimes(1);
     expect(b.headline).toBe('فقط ب');
     expect(b.image).toBeUndefined();
@@ -88,18 +80,18 @@ describe('Adivery client and ad object', () => {
   it('records a click only once its own channel is open', async () => {
     const ad = new AdiveryNativeAd('p', () => {});
     await ad.recordClick();
-    expect(fake.calls).toEqual([]);
+    expect(fakes.services.calls).toEqual([]);
     await ad.load();
     await ad.recordClick();
-    expect(fake.calls.at(-1)).toMatchObject({ channel: `adivery/native_${ad.id}`, method: 'recordClick' });
+    expect(fakes.services.calls.at(-1)).toMatchObject({ channel: `adivery/native_${ad.id}`, method: 'recordClick' });
   });
 
   it('a refused placement rejects the load and opens no channel', async () => {
-    fake.respond('adivery.native', () => Promise.reject(new Error('bad placement')));
+    fakes.services.respond('adivery.native', () => Promise.reject(new Error('bad placement')));
     const ad = new AdiveryNativeAd('p', () => {});
     await expect(ad.load()).rejects.toThrow('bad placement');
     await ad.recordClick();
-    expect(fake.sequence).toEqual(['adivery.native']);
+    expect(fakes.services.sequence).toEqual(['adivery.native']);
   });
 
   it('with no native side every call ends quietly and nothing loads', async () => {
@@ -108,7 +100,7 @@ describe('Adivery client and ad object', () => {
     await expect(client.initialize('id')).resolves.toBeUndefined();
     await expect(client.loadNativeAd('p', 'x', loaded)).resolves.toBeUndefined();
     await expect(client.recordClick('x')).resolves.toBeUndefined();
-    await flush();
+    await nextTask();
     expect(loaded).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { loadNativeAds, type AdPlaceTable } from '#/ads/loadNativeAds';
 import { makePlace } from '#/test/content';
-import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
+import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
 import { ScreenState } from '#/ui/screenState';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest({ platform: 'android' });
 
 /** A screen with two slots that counts its rebuilds. */
 class Screen extends ScreenState {
@@ -26,18 +29,7 @@ const TABLE: AdPlaceTable<Screen> = [
   ['bottom', 'second'],
 ];
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-const channelCalls = () => fake.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const channelCalls = () => fakes.services.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
 
 function load(places: Parameters<typeof loadNativeAds>[2], screen = new Screen()) {
   const release = loadNativeAds(screen, TABLE, places, screen.onAdLoaded);
@@ -49,7 +41,7 @@ describe('loadNativeAds: a Tapsell place', () => {
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-7' })]);
     expect(screen.builds).toBe(1);
     expect(screen.first).toBeUndefined();
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([
       ['tapsell_plus', 'TapsellPlus.requestNativeAd', { zone_id: 'zone-7' }],
       ['tapsell_plus', 'TapsellPlus.showNativeAd', { response_id: 'tapsell-response-1' }],
@@ -68,18 +60,18 @@ describe('loadNativeAds: a Tapsell place', () => {
   it.each([
     [
       'the request fails',
-      () => fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill'))),
+      () => fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill'))),
     ],
     [
       'the show fails',
-      () => fake.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
+      () => fakes.services.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
     ],
     [
       'the SDK calls the error callback',
       () =>
-        fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
+        fakes.services.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
           queueMicrotask(() =>
-            fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
+            fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
               response_id: args.response_id,
               error_message: 'x',
             }),
@@ -87,35 +79,35 @@ describe('loadNativeAds: a Tapsell place', () => {
           return true;
         }),
     ],
-    ['the platform is not Android', () => (fake.platformName = 'web')],
+    ['the platform is not Android', () => (fakes.services.platformName = 'web')],
   ])('leaves the slot empty when %s', async (_, arrange) => {
     arrange();
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeUndefined();
   });
 
   it('off Android sends nothing to the SDK', async () => {
-    fake.platformName = 'ios';
+    fakes.services.platformName = 'ios';
     load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([]);
   });
 
   it('neither shows nor stores an ad once the screen is closed', async () => {
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
     screen.dispose();
-    await flush();
-    expect(fake.callsOf('tapsell', 'TapsellPlus.showNativeAd')).toEqual([]);
+    await settle();
+    expect(fakes.services.callsOf('tapsell', 'TapsellPlus.showNativeAd')).toEqual([]);
     expect(screen.first).toBeUndefined();
   });
 
   it('stores nothing when the ad arrives after the screen closed', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     screen.dispose();
-    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
+    fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
       response_id: 'tapsell-response-1',
       title: 't',
     });
@@ -125,20 +117,20 @@ describe('loadNativeAds: a Tapsell place', () => {
 
 describe('loadNativeAds: an Adivery place', () => {
   it('stores the ad at once, loads it on its own channel and rebuilds when it arrives', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen } = load([makePlace({ place: 'bottom', type: 'yektanet', id: 'placement-3' })]);
     const ad = screen.second as AdiveryNativeAd;
     expect(ad).toBeInstanceOf(AdiveryNativeAd);
     expect(ad.placementId).toBe('placement-3');
     expect(ad.headline).toBeUndefined();
     expect(screen.builds).toBe(1);
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([
       ['adivery_plugin', 'native', { placement_id: 'placement-3', id: ad.id }],
       [`adivery/native_${ad.id}`, 'loadAd', {}],
     ]);
 
-    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    fakes.services.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     expect(ad).toMatchObject({
       headline: SAMPLE_ADIVERY_AD.headline,
       advertiser: SAMPLE_ADIVERY_AD.advertiser,
@@ -150,32 +142,32 @@ describe('loadNativeAds: an Adivery place', () => {
 
   it('does not record a click that comes before the ad has its channel', async () => {
     let answerNative!: () => void;
-    fake.respond('adivery.native', () => new Promise<void>((done) => (answerNative = done)));
+    fakes.services.respond('adivery.native', () => new Promise<void>((done) => (answerNative = done)));
     const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
     const ad = screen.first as AdiveryNativeAd;
     await ad.recordClick();
     answerNative();
-    await flush();
+    await settle();
     await ad.recordClick();
-    expect(fake.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([`adivery/native_${ad.id}`]);
+    expect(fakes.services.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([`adivery/native_${ad.id}`]);
   });
 
   it('keeps a refused placement empty in its slot', async () => {
-    fake.respond('adivery.native', () => Promise.reject(new Error('unknown placement')));
+    fakes.services.respond('adivery.native', () => Promise.reject(new Error('unknown placement')));
     const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeInstanceOf(AdiveryNativeAd);
     expect(screen.loaded).toBe(0);
   });
 
   it('neither rebuilds nor fills after the screen closed, and releases its pictures', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen, release } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
-    await flush();
+    await settle();
     const ad = screen.first as AdiveryNativeAd;
     release();
     screen.dispose();
-    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    fakes.services.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     expect(ad.headline).toBeUndefined();
     expect(screen.loaded).toBe(0);
   });
@@ -203,7 +195,7 @@ describe('loadNativeAds: choosing records', () => {
     ['an Adivery place with an empty id', { type: 'yektanet', id: '' }],
   ])('leaves the slot empty for %s, asking no network', async (_, fields) => {
     const { screen } = load([makePlace({ place: 'top', ...fields })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeUndefined();
     expect(channelCalls()).toEqual([]);
   });

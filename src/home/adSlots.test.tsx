@@ -1,34 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AdiveryNativeAd } from '#/ads/adContent';
-import { installFakeNavigator, type FakeNavigator } from '#/test/navigation';
 import type { Place } from '#/content/records';
-import {
-  installFakeApi,
-  makeFeedPage,
-  makeFeeds,
-  makePlace,
-  makeTopic,
-  type FakeApi,
-} from '#/test/content';
+import { makeFeedPage, makeFeeds, makePlace, makeTopic } from '#/test/content';
 import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
-import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD, createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
+import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].map((name, i) =>
   makeTopic({ id: String(i + 1), name }),
 );
 
-let api: FakeApi;
-let fake: FakeServices;
-let restoreServices: () => void;
-let nav: FakeNavigator;
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 
 const ad = (place: string, fields: Record<string, unknown> = {}) =>
   makePlace({
@@ -50,11 +37,11 @@ async function home(places: Place[] | Error, { items = 20, placesFirst = false }
   );
   await settle();
   const answerPlaces = () =>
-    places instanceof Error ? api.next('getPlaces').reject(places) : api.next('getPlaces').resolve(places);
+    places instanceof Error ? fakes.api.next('getPlaces').reject(places) : fakes.api.next('getPlaces').resolve(places);
   if (placesFirst) answerPlaces();
-  api.next('getTopics').resolve(TOPICS);
+  fakes.api.next('getTopics').resolve(TOPICS);
   await settle();
-  api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
+  fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
   await settle();
   if (!placesFirst) answerPlaces();
   await settle();
@@ -72,18 +59,7 @@ const stickyBar = () => screen.queryByTestId('ad-sticky');
 
 const homeState = lastStartedHomeState();
 
-beforeEach(() => {
-  api = installFakeApi();
-  fake = createFakeServices({ platform: 'android' });
-  restoreServices = installServices(fake);
-  nav = installFakeNavigator();
-});
 
-afterEach(() => {
-  nav.uninstall();
-  restoreServices();
-  api.restore();
-});
 
 describe('home ad slots', () => {
   it.each([
@@ -125,7 +101,7 @@ describe('home ad slots', () => {
     expect(stickyBar()).toBeNull();
     fireEvent.click(screen.getAllByRole('tab')[1]);
     await settle();
-    api
+    fakes.api
       .pending('getFeeds')
       .find((c) => c.args[0] === '2')!
       .resolve(makeFeedPage(makeFeeds(20)));
@@ -146,7 +122,7 @@ describe('home ad slots', () => {
   });
 
   it('an Adivery ad shows at once, empty, and fills when it arrives', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     await home([
       makePlace({ place: 'list2', type: 'yektanet', id: 'p' }),
       makePlace({ place: 'sticky', type: 'yektanet', id: 's' }),
@@ -158,8 +134,8 @@ describe('home ad slots', () => {
     fireEvent.click(screen.getByRole('button', { name: 'بستن آگهی' }));
     const listAd = homeState()._listAd2 as AdiveryNativeAd;
     await act(async () => {
-      for (const c of fake.callsOf('adivery', 'loadAd'))
-        fake.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+      for (const c of fakes.services.callsOf('adivery', 'loadAd'))
+        fakes.services.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     });
     expect(listAd.headline).toBe(SAMPLE_ADIVERY_AD.headline);
     expect(screen.getByTestId('ad-card')).toHaveTextContent(

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { createTapsellClient } from '#/platform/tapsell';
+import { fakesForEachTest } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 describe('Tapsell client', () => {
   it.each(['ios', 'web', 'macos'])('on %s answers at once without calling the SDK', async (platform) => {
-    fake.platformName = platform;
-    const t = fake.tapsell;
+    fakes.services.platformName = platform;
+    const t = fakes.services.tapsell;
     const opened = vi.fn();
     expect(await t.initialize('key')).toBe(false);
     expect(await t.setDebugMode(3)).toBe(false);
@@ -25,16 +18,16 @@ describe('Tapsell client', () => {
     expect(await t.requestNativeAd('zone')).toBe('');
     expect(await t.showNativeAd('r1', opened, vi.fn())).toBe(false);
     expect(await t.nativeBannerAdClicked('r1')).toBe(false);
-    expect(fake.calls).toEqual([]);
+    expect(fakes.services.calls).toEqual([]);
   });
 
   it('sends the exact method names and argument maps on its channel', async () => {
-    await fake.tapsell.initialize('key');
-    await fake.tapsell.setDebugMode(3);
-    await fake.tapsell.setGDPRConsent(true);
-    await fake.tapsell.requestNativeAd('zone-7');
-    await fake.tapsell.nativeBannerAdClicked('r9');
-    expect(fake.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
+    await fakes.services.tapsell.initialize('key');
+    await fakes.services.tapsell.setDebugMode(3);
+    await fakes.services.tapsell.setGDPRConsent(true);
+    await fakes.services.tapsell.requestNativeAd('zone-7');
+    await fakes.services.tapsell.nativeBannerAdClicked('r9');
+    expect(fakes.services.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
       ['tapsell_plus', 'TapsellPlus.initialize', { app_id: 'key' }],
       ['tapsell_plus', 'TapsellPlus.setDebugMode', { log_level: 3 }],
       ['tapsell_plus', 'TapsellPlus.setGDPRConsent', { consent: true }],
@@ -49,20 +42,20 @@ describe('Tapsell client', () => {
     ['false', () => false, false],
     ['a failure', () => Promise.reject(new Error('sdk')), false],
   ])('a flag answered with %s reads as %s', async (_n, answer, flag) => {
-    fake.respond('tapsell.TapsellPlus.initialize', answer);
-    expect(await fake.tapsell.initialize('key')).toBe(flag);
+    fakes.services.respond('tapsell.TapsellPlus.initialize', answer);
+    expect(await fakes.services.tapsell.initialize('key')).toBe(flag);
   });
 
   it('requestNativeAd answers the response id and fails when the SDK reports an error', async () => {
-    fake.respond('tapsell.TapsellPlus.requestNativeAd', () => 'resp-42');
-    expect(await fake.tapsell.requestNativeAd('z')).toBe('resp-42');
-    fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')));
-    await expect(fake.tapsell.requestNativeAd('z')).rejects.toThrow('no fill');
+    fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => 'resp-42');
+    expect(await fakes.services.tapsell.requestNativeAd('z')).toBe('resp-42');
+    fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')));
+    await expect(fakes.services.tapsell.requestNativeAd('z')).rejects.toThrow('no fill');
   });
 
   it('registers the callbacks before asking, so an immediate onOpened is not lost', async () => {
-    fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
-      fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
+    fakes.services.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
+      fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
         response_id: args.response_id,
         native_ad: true,
         zone_id: 'z',
@@ -77,7 +70,7 @@ describe('Tapsell client', () => {
       return true;
     });
     const opened = vi.fn();
-    expect(await fake.tapsell.showNativeAd('r1', opened, vi.fn())).toBe(true);
+    expect(await fakes.services.tapsell.showNativeAd('r1', opened, vi.fn())).toBe(true);
     expect(opened).toHaveBeenCalledTimes(1);
     const ad = opened.mock.calls[0][0];
     expect(ad).toBeInstanceOf(TapsellNativeAd);
@@ -93,11 +86,11 @@ describe('Tapsell client', () => {
   });
 
   it('routes callbacks by response id and ignores the rest', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const a = { opened: vi.fn(), error: vi.fn() };
     const b = { opened: vi.fn(), error: vi.fn() };
-    await fake.tapsell.showNativeAd('ra', a.opened, a.error);
-    await fake.tapsell.showNativeAd('rb', b.opened, b.error);
+    await fakes.services.tapsell.showNativeAd('ra', a.opened, a.error);
+    await fakes.services.tapsell.showNativeAd('rb', b.opened, b.error);
     for (const [method, args] of [
       ['TapsellPlusListener.onClosed', { response_id: 'ra' }],
       ['TapsellPlusListener.onRewarded', { response_id: 'ra' }],
@@ -106,10 +99,10 @@ describe('Tapsell client', () => {
       ['TapsellPlusListener.onOpened', { response_id: 'unknown' }],
       ['Something.else', { response_id: 'ra' }],
     ] as const)
-      fake.sendNative('tapsell_plus', method, args);
+      fakes.services.sendNative('tapsell_plus', method, args);
     expect([a.opened, a.error, b.opened, b.error].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
 
-    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
+    fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
       response_id: 'rb',
       error_message: 'boom',
     });
@@ -126,8 +119,8 @@ describe('Tapsell client', () => {
 
 describe('Metrix client', () => {
   it('sends newEvent with slug and attributes on the "Metrix" channel', async () => {
-    await fake.metrix.newEvent('fcfvh', { type: 'topic', id: '1', name: 'n' });
-    expect(fake.calls).toEqual([
+    await fakes.services.metrix.newEvent('fcfvh', { type: 'topic', id: '1', name: 'n' });
+    expect(fakes.services.calls).toEqual([
       {
         service: 'metrix',
         channel: 'Metrix',
@@ -138,8 +131,8 @@ describe('Metrix client', () => {
   });
 
   it('never fails, with or without a native side', async () => {
-    fake.respond('metrix.newEvent', () => Promise.reject(new Error('sdk')));
-    await expect(fake.metrix.newEvent('x', {})).resolves.toBeUndefined();
+    fakes.services.respond('metrix.newEvent', () => Promise.reject(new Error('sdk')));
+    await expect(fakes.services.metrix.newEvent('x', {})).resolves.toBeUndefined();
     await expect(
       createMetrixClient(new ChannelHub(createSilentBackend())).newEvent('x', {}),
     ).resolves.toBeUndefined();
