@@ -89,7 +89,10 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,tsx}'], rules: importRules() },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: importRules({ platform: true }) },
-  { files: ['src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', ...TEST_FILES], rules: importRules({ frame: true }) },
+  {
+    files: ['src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', ...TEST_FILES],
+    rules: importRules({ frame: true }),
+  },
   { files: ['src/platform/**/*.test.{ts,tsx}'], rules: importRules({ platform: true, frame: true }) },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -135,12 +138,16 @@ export default tseslint.config(
             { from: { element: { type: 'harness' } }, allow: { to: { file: { path: ENTRIES } } } },
             // The harness serves tests, and reaches everything they test.
             { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'harness' } } } },
-            { from: { element: { type: 'harness' } }, allow: { to: { element: { types: ['harness', ...Object.keys(LAYERS)] } } } },
+            {
+              from: { element: { type: 'harness' } },
+              allow: { to: { element: { types: ['harness', ...Object.keys(LAYERS)] } } },
+            },
             // Nothing that ships reaches test code.
             {
               from: { file: { categories: 'shipped' } },
               disallow: { to: { file: { categories: ['test', 'testOnly'] } } },
-              message: 'Code that ships may not import test code (test files, src/test/, the recording fakes).',
+              message:
+                'Code that ships may not import test code (test files, src/test/, the recording fakes).',
             },
           ],
         },

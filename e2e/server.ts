@@ -32,12 +32,14 @@ export interface TestServer {
 export async function startTestServer(distDir: string, port = 0): Promise<TestServer> {
   const content = createContentService({ basePath: '/api/' });
   const root = path.resolve(distDir);
-  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`No build in ${root}: run the e2e build first.`);
+  if (!existsSync(path.join(root, 'index.html')))
+    throw new Error(`No build in ${root}: run the e2e build first.`);
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(root, path.normalize(urlPath));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',

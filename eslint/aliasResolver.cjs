@@ -11,7 +11,8 @@ exports.interfaceVersion = 2;
 exports.resolve = (source, file) => {
   let base;
   if (source.startsWith('#/')) base = path.join(SRC, source.slice(2));
-  else if (source.startsWith('./') || source.startsWith('../')) base = path.resolve(path.dirname(file), source);
+  else if (source.startsWith('./') || source.startsWith('../'))
+    base = path.resolve(path.dirname(file), source);
   else return { found: false };
   for (const ending of ENDINGS) {
     const candidate = base + ending;

@@ -93,4 +93,3 @@ export type AdContent = TapsellNativeAd | AdiveryNativeAd | Place;
 export function isAdiveryAd(ad: AdContent): ad is AdiveryNativeAd {
   return ad instanceof AdiveryNativeAd;
 }
-

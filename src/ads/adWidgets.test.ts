@@ -74,8 +74,15 @@ describe('set_event_traker', () => {
     ],
   ])('%s: Metrix, then analytics', async (_name, kind, item, slug, attributes, event) => {
     await AdWidgets.set_event_traker(kind, item);
-    expect(fakes.services.sequence).toEqual(['metrix.newEvent', 'analytics.isSupported', 'analytics.logEvent']);
-    const sent = fakes.services.callsOf('metrix')[0].args[0] as { slug: string; attributes: Record<string, string> };
+    expect(fakes.services.sequence).toEqual([
+      'metrix.newEvent',
+      'analytics.isSupported',
+      'analytics.logEvent',
+    ]);
+    const sent = fakes.services.callsOf('metrix')[0].args[0] as {
+      slug: string;
+      attributes: Record<string, string>;
+    };
     expect(sent.slug).toBe(slug);
     expect(Object.entries(sent.attributes)).toEqual(attributes); // in this order
     expect(fakes.services.callsOf('analytics', 'logEvent')[0].args).toEqual(event);

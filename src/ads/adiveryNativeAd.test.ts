@@ -83,7 +83,10 @@ describe('Adivery client and ad object', () => {
     expect(fakes.services.calls).toEqual([]);
     await ad.load();
     await ad.recordClick();
-    expect(fakes.services.calls.at(-1)).toMatchObject({ channel: `adivery/native_${ad.id}`, method: 'recordClick' });
+    expect(fakes.services.calls.at(-1)).toMatchObject({
+      channel: `adivery/native_${ad.id}`,
+      method: 'recordClick',
+    });
   });
 
   it('a refused placement rejects the load and opens no channel', async () => {

@@ -29,7 +29,8 @@ const TABLE: AdPlaceTable<Screen> = [
   ['bottom', 'second'],
 ];
 
-const channelCalls = () => fakes.services.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
+const channelCalls = () =>
+  fakes.services.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
 
 function load(places: Parameters<typeof loadNativeAds>[2], screen = new Screen()) {
   const release = loadNativeAds(screen, TABLE, places, screen.onAdLoaded);
@@ -60,11 +61,15 @@ describe('loadNativeAds: a Tapsell place', () => {
   it.each([
     [
       'the request fails',
-      () => fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill'))),
+      () =>
+        fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () =>
+          Promise.reject(new Error('no fill')),
+        ),
     ],
     [
       'the show fails',
-      () => fakes.services.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
+      () =>
+        fakes.services.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
     ],
     [
       'the SDK calls the error callback',
@@ -149,7 +154,9 @@ describe('loadNativeAds: an Adivery place', () => {
     answerNative();
     await settle();
     await ad.recordClick();
-    expect(fakes.services.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([`adivery/native_${ad.id}`]);
+    expect(fakes.services.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([
+      `adivery/native_${ad.id}`,
+    ]);
   });
 
   it('keeps a refused placement empty in its slot', async () => {

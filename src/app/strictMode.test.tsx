@@ -81,6 +81,9 @@ describe('screens under StrictMode', () => {
   it('the video player keeps its video attached', async () => {
     strict(<MyVideoPlayer url={encodeVideoUrl('https://media.velnor-news.example/v.webm')} />);
     await settle();
-    expect(screen.getByTestId('player-video')).toHaveAttribute('src', 'https://media.velnor-news.example/v.webm');
+    expect(screen.getByTestId('player-video')).toHaveAttribute(
+      'src',
+      'https://media.velnor-news.example/v.webm',
+    );
   });
 });

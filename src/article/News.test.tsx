@@ -41,7 +41,6 @@ afterEach(() => {
   window.innerWidth = initialWidth;
 });
 
-
 async function openArticle(json: JsonInput = {}, { width = 390 }: { width?: number } = {}) {
   window.innerWidth = width;
   const view = render(<News id="42" />);
@@ -173,7 +172,9 @@ describe('rows of the loaded article', () => {
     const list = screen.getByTestId('most-viewed-section');
     expect(within(list).queryAllByRole('button')).toHaveLength(1); // the title only
     await act(async () => fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7))));
-    await act(async () => fakes.api.next('getBox').resolve([makeBox({ title: 'الف' }), makeBox({ title: 'ب' })]));
+    await act(async () =>
+      fakes.api.next('getBox').resolve([makeBox({ title: 'الف' }), makeBox({ title: 'ب' })]),
+    );
     expect(within(list).queryAllByRole('button')).toHaveLength(6);
     expect(
       within(screen.getByTestId('boxes-section'))
@@ -273,7 +274,9 @@ describe('the page frame', () => {
     await openArticle({ id: '42' });
     fireEvent.click(screen.getByTitle('اشتراک گذاری'));
     await nextTask();
-    expect(fakes.services.callsOf('share', 'share').map((c) => c.args[0])).toEqual([`${settings.webAppUrl}/#/news/42`]);
+    expect(fakes.services.callsOf('share', 'share').map((c) => c.args[0])).toEqual([
+      `${settings.webAppUrl}/#/news/42`,
+    ]);
   });
 });
 
@@ -301,6 +304,8 @@ describe('section taps', () => {
       { path: '/news_list/7/' + encodeURIComponent('علم و فناوری'), args: {} },
       { path: '/comment_list', args: { news } },
     ]);
-    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://box.example/']);
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+      'https://box.example/',
+    ]);
   });
 });

@@ -6,10 +6,6 @@ import { fakesForEachTest, nextTask } from '#/test/harness';
 
 const fakes = fakesForEachTest({ platform: 'android' });
 
-
-
-
-
 const PLACES = [
   'sticky_news',
   'news',
@@ -93,6 +89,8 @@ describe('article ad slots', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'آگهی: دوره' }));
     await nextTask();
-    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://ads.example/c?x=1']);
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+      'https://ads.example/c?x=1',
+    ]);
   });
 });

@@ -8,13 +8,10 @@ import { fakesForEachTest, nextTask } from '#/test/harness';
 
 const fakes = fakesForEachTest();
 
-
-
 afterEach(() => {
   // Spies first: one of them wraps a fake method that `restore` then takes away.
   vi.restoreAllMocks();
 });
-
 
 /** A state that has been initialised and built once, with its article request running. */
 function openedState(id = '42') {

@@ -15,8 +15,6 @@ const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی', '�
   makeTopic({ id: String(i + 1), name }),
 );
 
-
-
 function renderHome() {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
@@ -47,7 +45,6 @@ const homeState = lastStartedHomeState();
 beforeEach(() => {
   setWindowWidth(390);
 });
-
 
 describe('home page', () => {
   it('shows four blank tabs and the loading text until the topics arrive', async () => {

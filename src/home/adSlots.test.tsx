@@ -15,8 +15,6 @@ const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].ma
   makeTopic({ id: String(i + 1), name }),
 );
 
-
-
 const ad = (place: string, fields: Record<string, unknown> = {}) =>
   makePlace({
     place,
@@ -37,7 +35,9 @@ async function home(places: Place[] | Error, { items = 20, placesFirst = false }
   );
   await settle();
   const answerPlaces = () =>
-    places instanceof Error ? fakes.api.next('getPlaces').reject(places) : fakes.api.next('getPlaces').resolve(places);
+    places instanceof Error
+      ? fakes.api.next('getPlaces').reject(places)
+      : fakes.api.next('getPlaces').resolve(places);
   if (placesFirst) answerPlaces();
   fakes.api.next('getTopics').resolve(TOPICS);
   await settle();
@@ -58,8 +58,6 @@ const withAds = () => entries().filter((e) => e.includes(':'));
 const stickyBar = () => screen.queryByTestId('ad-sticky');
 
 const homeState = lastStartedHomeState();
-
-
 
 describe('home ad slots', () => {
   it.each([

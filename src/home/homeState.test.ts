@@ -17,7 +17,6 @@ const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی', '�
 let tracked: ReturnType<typeof vi.spyOn>;
 const live: Page[] = [];
 
-
 /**
  * The home page as the view builds it: the feed's list is on screen while the page is not in
  * its loading view. Like a rendered view it follows the state after the current step.

@@ -11,8 +11,6 @@ const fakes = fakesForEachTest({ platform: 'web' });
 
 const PICTURE = 'https://img.example/news/5-big.jpg';
 
-
-
 /** The home page at the bottom of the stack with an article page pushed over it. */
 async function homeUnderArticle() {
   render(
@@ -62,7 +60,10 @@ describe('the push message dialog', () => {
     expect(within(dialog).getByRole('heading')).toHaveTextContent('خبر جدید');
     expect(within(dialog).getByText('متن  خبر تازه', { normalizer: (s) => s })).toBeInTheDocument();
     expect(dialog.querySelector('hr')).not.toBeNull();
-    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute('src', PICTURE);
+    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute(
+      'src',
+      PICTURE,
+    );
     expect([...dialog.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(['بستن', 'نمایش']);
     expect(within(dialog).getByText('نمایش').closest('ion-button')).toHaveAttribute('color', 'danger');
   });

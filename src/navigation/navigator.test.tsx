@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { connectNavigator, navigator, routePath, routeState, useRouteArgs, type AppNavigator } from '#/navigation/navigator';
+import {
+  connectNavigator,
+  navigator,
+  routePath,
+  routeState,
+  useRouteArgs,
+  type AppNavigator,
+} from '#/navigation/navigator';
 import { installFakeNavigator, WithRouteArgs } from '#/test/navigation';
 
 describe('routePath', () => {

@@ -36,7 +36,8 @@ class RecordingHome implements PushHome {
 let home: RecordingHome;
 let warn: ReturnType<typeof vi.spyOn>;
 
-const posted = () => fakes.services.callsOf('localNotifications', 'create').map((c) => c.args[0] as LocalNotificationContent);
+const posted = () =>
+  fakes.services.callsOf('localNotifications', 'create').map((c) => c.args[0] as LocalNotificationContent);
 
 async function wired(): Promise<void> {
   await wirePushMessages(home);
@@ -162,7 +163,10 @@ describe('a foreground message', () => {
       },
     ]);
     // Then the tap listener is set (again).
-    expect(fakes.services.sequence.slice(-2)).toEqual(['localNotifications.create', 'localNotifications.setListeners']);
+    expect(fakes.services.sequence.slice(-2)).toEqual([
+      'localNotifications.create',
+      'localNotifications.setListeners',
+    ]);
   });
 
   it('without Android details shows only the dialog', async () => {

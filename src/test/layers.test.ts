@@ -42,9 +42,17 @@ describe('import rules', () => {
 
   it.each([
     ['the shell uses a screen', 'src/app/x.ts', "import '#/home/MyHomePage';"],
-    ['a screen uses features and the base', 'src/home/x.ts', "import '#/ads/adWidgets';\nimport '#/ui/Picture';"],
+    [
+      'a screen uses features and the base',
+      'src/home/x.ts',
+      "import '#/ads/adWidgets';\nimport '#/ui/Picture';",
+    ],
     ['a feature uses the base', 'src/ads/x.ts', "import '#/tracking/events';\nimport '#/content/records';"],
-    ['the base uses the base', 'src/ui/x.ts', "import '#/navigation/articles';\nimport '#/text/persianDates';"],
+    [
+      'the base uses the base',
+      'src/ui/x.ts',
+      "import '#/navigation/articles';\nimport '#/text/persianDates';",
+    ],
     ['platform uses Capacitor', 'src/platform/x.ts', "import { Capacitor } from '@capacitor/core';"],
     ['the frame uses @ionic/react', 'src/ui/x.tsx', "import { IonPage } from '@ionic/react';"],
     ['a test uses the harness', 'src/content/x.test.ts', "import '#/test/harness';"],

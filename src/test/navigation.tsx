@@ -29,5 +29,7 @@ export function installFakeNavigator(): FakeNavigator {
 
 /** A page opened with `args`, as the router delivers them to `useRouteArgs`. */
 export function WithRouteArgs({ args, children }: { args: RouteArgs | undefined; children?: ReactNode }) {
-  return <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]}>{children}</MemoryRouter>;
+  return (
+    <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]}>{children}</MemoryRouter>
+  );
 }

@@ -57,9 +57,9 @@ describe('sticky bar', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'نصب' }));
     await settle();
-    expect(fakes.services.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0])).toEqual([
-      { response_id: 'r-1' },
-    ]);
+    expect(
+      fakes.services.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0]),
+    ).toEqual([{ response_id: 'r-1' }]);
   });
 
   it('an Adivery bar shows " | ", no icon and a nameable empty button until the ad arrives', () => {

@@ -9,7 +9,6 @@ import { fakesForEachTest } from '#/test/harness';
 
 const fakes = fakesForEachTest();
 
-
 describe('NewsListItem', () => {
   it('opens the article from anywhere on the row', () => {
     render(<NewsListItem news={makeFeed({ id: '77', headline: 'سرخط' })} />);

@@ -12,7 +12,6 @@ const HEADLINE = 'عنوان بلند خبری که نظرهای زیادی گر
 // 2023-10-01 09:05 UTC; the tests run in UTC.
 const NINE_OH_FIVE = Date.UTC(2023, 9, 1, 9, 5);
 
-
 const comment = (i: number, json: JsonInput = {}) => ({
   userName: `خواننده ${i}`,
   created: NINE_OH_FIVE - i * 60_000,

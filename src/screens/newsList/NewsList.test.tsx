@@ -10,7 +10,6 @@ const fakes = fakesForEachTest();
 // Repeated blanks and blanks at both ends, as a topic title may carry them.
 const TITLE = ' علم  و   فناوری ';
 
-
 const items = () => document.querySelectorAll('.velnor-news-item');
 const title = () => document.querySelector('ion-title')!;
 

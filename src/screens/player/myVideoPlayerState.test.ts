@@ -9,7 +9,6 @@ const fakes = fakesForEachTest();
 const ADDRESS = 'https://v.example/?a=???&b=>>>';
 const STANDARD = 'aHR0cHM6Ly92LmV4YW1wbGUvP2E9Pz8/JmI9Pj4+';
 
-
 describe('the video address from the route', () => {
   it.each([
     ['standard alphabet', STANDARD],
