@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // The app's push test seams (installed by its web messaging in every build but production).
@@ -53,7 +53,7 @@ test.describe('push messages on the web', () => {
     expect(font).toContain('IranSans');
     // The article stays underneath, still the current page.
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
-    await page.waitForTimeout(400); // the opening animation
+    await animationsDone(page); // the opening animation
     await page.screenshot({ path: '/tmp/notify-dialog-390.png' });
 
     await shown.getByText('نمایش').click();
