@@ -183,12 +183,17 @@ test.describe('hostile content', () => {
     expect(await overflowing(page, '')).toEqual([]);
     await page.screenshot({ path: '/tmp/quality/hostile-home.png' });
 
-    await page.locator('ion-menu-button').click();
     const drawer = page.getByTestId('home-drawer');
+    // Resolves once the drawer has finished opening.
+    const opened = drawer.evaluate(
+      (menu) =>
+        new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
+    await page.locator('ion-menu-button').click();
     await expect(drawer).toHaveClass(/show-menu/);
     await expect(drawer.locator('.home-drawer__topic').first()).toContainText('<script>');
     await expect(drawer.locator('.home-drawer__list').locator('img, b, script')).toHaveCount(0);
-    await animationsDone(page);
+    await opened;
     expect(await overflowing(page, '.home-drawer')).toEqual([]);
     expect(await injected(page)).toBeUndefined();
   });
