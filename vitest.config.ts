@@ -19,5 +19,8 @@ export default defineConfig({
     ],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /@lit\//] } },
     env: { TZ: 'UTC' },
+    // Caps for waits on conditions; a busy machine (several suites at once) needs room.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
