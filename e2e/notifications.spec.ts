@@ -151,7 +151,7 @@ test.describe('push messages in the service worker', () => {
     // With no page open, the worker shows the message itself.
     await page.close();
     const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
-    const shown = await worker.evaluate(
+    await worker.evaluate(
       async (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
@@ -160,23 +160,19 @@ test.describe('push messages in the service worker', () => {
         };
         for (const n of await scope.registration.getNotifications()) n.close();
         scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
-        for (let i = 0; i < 50; i++) {
-          const [n] = await scope.registration.getNotifications();
-          if (n)
-            return {
-              title: n.title,
-              body: n.body,
-              dir: n.dir,
-              image: (n as { image?: string }).image,
-              data: n.data,
-            };
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return null;
       },
       { ...payload, data: { id: '77', bigPicture: picture } },
     );
-    expect(shown).toEqual({
+    // The notification the worker shows, once it is there.
+    const shown = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        const [n] = await scope.registration.getNotifications();
+        return n
+          ? { title: n.title, body: n.body, dir: n.dir, image: (n as { image?: string }).image, data: n.data }
+          : null;
+      });
+    await expect.poll(shown).toEqual({
       title: 'خبر فوری',
       body: 'متن',
       dir: 'rtl',
