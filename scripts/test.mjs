@@ -5,6 +5,7 @@ const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit and component tests', ['run', 'test:unit']],
+  ['native projects and channel plugin', ['run', 'native:check']],
   ['end-to-end tests', ['run', 'test:e2e']],
 ];
 
