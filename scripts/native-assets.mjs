@@ -11,7 +11,6 @@ const res = join(root, 'android/app/src/main/res');
 const iosAssets = join(root, 'ios/App/App/Assets.xcassets');
 const BRAND = '#0c0a31';
 const brand = { r: 12, g: 10, b: 49, alpha: 1 };
-const clear = { r: 0, g: 0, b: 0, alpha: 0 };
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 async function write(path, image) {
