@@ -16,12 +16,23 @@ import java.io.ByteArrayOutputStream
 
 /** Adivery (com.adivery:sdk), as its Android guide gives it. Never compiled here. */
 class AdiveryAdapter(private val activity: () -> Activity?) : AdiverySdk {
+    // The home screen initialises on each visit; the SDK's log listener is added once.
+    @Volatile private var onError: ((String, String) -> Unit)? = null
+
     override fun initialize(appId: String, onError: (String, String) -> Unit) {
         val a = activity() ?: return
-        Adivery.configure(a.application, appId)
-        Adivery.addGlobalListener(object : AdiveryListener() {
-            override fun log(placementId: String, reason: String) = onError(placementId, reason)
-        })
+        val first = this.onError == null
+        this.onError = onError
+        a.runOnUiThread {
+            Adivery.configure(a.application, appId)
+            if (first) {
+                Adivery.addGlobalListener(object : AdiveryListener() {
+                    override fun log(placementId: String, reason: String) {
+                        this@AdiveryAdapter.onError?.invoke(placementId, reason)
+                    }
+                })
+            }
+        }
     }
 
     override fun requestNativeAd(placementId: String, listener: AdiveryAdListener) {
@@ -46,7 +57,7 @@ class AdiveryAdapter(private val activity: () -> Activity?) : AdiverySdk {
                 override fun onAdShowFailed(reason: String) = listener.onShowFailed(reason)
                 override fun onAdShown() = listener.onShown()
                 override fun onAdClicked() = listener.onClicked()
-                override fun onAdClosed() = listener.onClosed()
+                override fun onAdClosed(isRewarded: Boolean) = listener.onClosed()
             })
         }
     }
