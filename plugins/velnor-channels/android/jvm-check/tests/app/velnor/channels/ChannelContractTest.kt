@@ -251,4 +251,15 @@ class ChannelContractTest {
         assertEquals(listOf("UNIMPLEMENTED", "UNIMPLEMENTED", "UNIMPLEMENTED", "UNIMPLEMENTED"),
             handler.answers.map { it.error!!.getString("code") })
     }
+
+    @Test
+    fun onlyTheLatestAdiveryAdsAreKept() {
+        val h = Harness(JSONObject())
+        fun call(channel: String, method: String, args: String) =
+            h.invoke(JSONObject("""{"channel":"$channel","method":"$method","args":$args}"""))
+        val count = ChannelRouter.MAX_ADIVERY_ADS + 6
+        for (i in 0 until count) call("adivery_plugin", "native", """{"placement_id":"p","id":"ad-$i"}""")
+        assertEquals("UNKNOWN_AD", call("adivery/native_ad-0", "loadAd", "{}").error!!.getString("code"))
+        assertNull(call("adivery/native_ad-${count - 1}", "loadAd", "{}").error)
+    }
 }

@@ -3,7 +3,6 @@ package app.velnor.channels
 import com.getcapacitor.JSObject
 import com.getcapacitor.PluginCall
 import org.json.JSONObject
-import java.util.concurrent.ConcurrentHashMap
 
 /** Sends one "callback" event to the app; `retain` keeps it until the app listens. */
 fun interface CallbackSink {
@@ -34,6 +33,8 @@ class ChannelRouter(
         const val UNKNOWN_CHANNEL = "UNKNOWN_CHANNEL"
         const val AD_ERROR = "AD_ERROR"
         const val UNKNOWN_AD = "UNKNOWN_AD"
+
+        const val MAX_ADIVERY_ADS = 64
     }
 
     /** Native ads opened with "native", by the id the app gave them. */
@@ -41,7 +42,11 @@ class ChannelRouter(
         @Volatile var loaded: AdiveryLoadedAd? = null
     }
 
-    private val adiveryAds = ConcurrentHashMap<String, AdiveryAdSlot>()
+    // The contract has no call that ends an ad, so only the latest ads are kept (each may hold the
+    // SDK's ad with its pictures); a click on an older one is answered UNKNOWN_AD.
+    private val adiveryAds = object : LinkedHashMap<String, AdiveryAdSlot>(16, 0.75f, true) {
+        override fun removeEldestEntry(eldest: MutableMap.MutableEntry<String, AdiveryAdSlot>) = size > MAX_ADIVERY_ADS
+    }
 
     fun invoke(call: PluginCall) {
         val reply = Reply(call)
@@ -133,7 +138,7 @@ class ChannelRouter(
             "native" -> {
                 val placementId = args.nonEmptyText("placement_id")
                 val id = args.nonEmptyText("id")
-                adiveryAds[id] = AdiveryAdSlot(placementId)
+                synchronized(adiveryAds) { adiveryAds[id] = AdiveryAdSlot(placementId) }
                 reply.resolve(true)
             }
             else -> reply.missing(ADIVERY, method)
@@ -141,7 +146,7 @@ class ChannelRouter(
     }
 
     private fun onAdiveryAd(sdk: AdiverySdk, channel: String, method: String, reply: Reply) {
-        val slot = adiveryAds[channel.removePrefix(ADIVERY_AD_PREFIX)]
+        val slot = synchronized(adiveryAds) { adiveryAds[channel.removePrefix(ADIVERY_AD_PREFIX)] }
             ?: return reply.reject("No ad opened on \"$channel\"", UNKNOWN_AD)
         when (method) {
             "loadAd" -> {
