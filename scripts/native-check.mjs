@@ -72,7 +72,7 @@ function checkSync() {
   for (const d of ['android', 'ios', 'plugins'])
     cpSync(join(root, d), join(scratch, d), {
       recursive: true,
-      filter: (src) => !/[/\\](build|\.gradle|DerivedData|xcuserdata|public)$/.test(src),
+      filter: (src) => !/[/\\](build|\.gradle|DerivedData|xcuserdata|public|symlinks)$/.test(src),
     });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   // The web build is not what is checked here: a one-page stand-in keeps this step fast.
