@@ -428,6 +428,11 @@ describe('shared channel contract examples', () => {
       'tapsell_plus TapsellPlusListener.onClosed',
       'adivery/native_<id> onAdLoaded',
       'adivery/native_<id> onAdLoadFailed',
+      'adivery/native_<id> onAdShown',
+      'adivery/native_<id> onAdClicked',
+      'adivery/native_<id> onAdShowFailed',
+      'adivery/native_<id> onAdClosed',
+      'adivery_plugin onError',
       'notifications onActionReceived',
     ])
       expect(received).toContain(callback);

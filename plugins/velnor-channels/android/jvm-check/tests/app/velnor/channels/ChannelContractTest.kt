@@ -67,7 +67,10 @@ private class FakeSdks(private val script: JSONObject) {
     }
 
     val adivery = object : AdiverySdk {
-        override fun initialize(appId: String, onError: (String, String) -> Unit) = log("adivery.initialize", appId)
+        override fun initialize(appId: String, onError: (String, String) -> Unit) {
+            log("adivery.initialize", appId)
+            script.optJSONObject("adivery.initError")?.let { onError(it.getString("placement_id"), it.getString("reason")) }
+        }
 
         override fun requestNativeAd(placementId: String, listener: AdiveryAdListener) {
             log("adivery.requestNativeAd", placementId)
@@ -79,6 +82,13 @@ private class FakeSdks(private val script: JSONObject) {
                 ) { log("adivery.recordClick") }
             }
             if (script.has("adivery.loadFailed")) listener.onLoadFailed(script.getString("adivery.loadFailed"))
+            val events = script.optJSONArray("adivery.events") ?: JSONArray()
+            for (i in 0 until events.length()) when (events.getString(i)) {
+                "shown" -> listener.onShown()
+                "clicked" -> listener.onClicked()
+                "showFailed" -> listener.onShowFailed("expired")
+                "closed" -> listener.onClosed()
+            }
         }
     }
 
