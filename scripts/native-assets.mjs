@@ -61,10 +61,10 @@ async function android() {
     const full = Math.round(108 * scale);
     await write(join(res, `mipmap-${name}/ic_launcher_foreground.png`), sharp(markPng).resize(full, full));
     const small = Math.round(24 * scale);
-    await write(
-      join(res, `drawable-${name}/notification_icon.png`),
-      sharp(silhouettePng).resize(small, small),
-    );
+    // Resampling blends edge colours: only the alpha is kept, every pixel stays pure white.
+    const icon = await sharp(silhouettePng).resize(small, small).raw().toBuffer({ resolveWithObject: true });
+    for (let i = 0; i < icon.data.length; i += 4) icon.data.fill(255, i, i + 3);
+    await write(join(res, `drawable-${name}/notification_icon.png`), raw(icon));
   }
   writeFileSync(
     join(res, 'values/ic_launcher_background.xml'),

@@ -1,8 +1,9 @@
 // The native checks of `npm test`, all offline:
+//   projects  the committed native projects keep the app's name, direction, permissions and icons
 //   sync    `cap sync` in a scratch copy of the project writes our plugin into both native projects
 //   kotlin  the channel logic compiles against Capacitor's own call classes and passes its JUnit tests
 //   swift   the Swift sources parse with the tree-sitter Swift grammar
-// `node scripts/native-check.mjs [sync|kotlin|swift]...` runs some of them. Output goes to .native-build/.
+// `node scripts/native-check.mjs [projects|sync|kotlin|swift]...` runs some of them. Output goes to .native-build/.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -130,6 +131,53 @@ function checkSync() {
   return 'cap sync wrote the plugin into both projects';
 }
 
+// ---- what the committed projects must keep ----
+
+async function checkProjects() {
+  const read = (p) => readFileSync(join(root, p), 'utf8');
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  for (const needed of [
+    'android:supportsRtl="true"',
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android:value="velnor_notify"',
+    '@drawable/notification_icon',
+  ])
+    expect(manifest.includes(needed), `AndroidManifest.xml lacks ${needed}`);
+  expect(
+    read('android/app/src/main/res/values/strings.xml').includes('<string name="app_name">Velnor</string>'),
+    'the Android app is not named Velnor',
+  );
+  const plist = read('ios/App/App/Info.plist');
+  expect(
+    /<key>CFBundleDisplayName<\/key>\s*<string>Velnor<\/string>/.test(plist),
+    'the iOS app is not named Velnor',
+  );
+  expect(
+    /<key>CFBundleDevelopmentRegion<\/key>\s*<string>fa<\/string>/.test(plist),
+    'the iOS app is not Persian',
+  );
+  // Android draws the small notification icon from its alpha alone: it must be a white silhouette.
+  const { default: sharp } = await import('sharp');
+  const icons = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map(
+    (d) => `android/app/src/main/res/drawable-${d}/notification_icon.png`,
+  );
+  for (const icon of icons) {
+    const { data, info } = await sharp(join(root, icon))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    let shown = 0;
+    for (let i = 0; i < data.length; i += info.channels)
+      if (data[i + 3] > 0) {
+        shown++;
+        expect(data[i] === 255 && data[i + 1] === 255 && data[i + 2] === 255, `${icon} is not white`);
+      }
+    expect(shown > 0 && shown < info.width * info.height, `${icon} is not a silhouette`);
+  }
+  return 'names, right-to-left, permissions, notification channel and icon in place';
+}
+
 // ---- Kotlin ----
 
 function checkKotlin() {
@@ -213,7 +261,7 @@ async function checkSwift() {
   return `${files.length} Swift files parse`;
 }
 
-const checks = { sync: checkSync, kotlin: checkKotlin, swift: checkSwift };
+const checks = { projects: checkProjects, sync: checkSync, kotlin: checkKotlin, swift: checkSwift };
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(checks);
 let failed = false;
 for (const name of wanted) {
