@@ -2,8 +2,8 @@
 //   projects  the committed native projects keep the app's name, direction, permissions and icons
 //   sync    `cap sync` in a scratch copy of the project writes our plugin into both native projects
 //   kotlin  the channel logic compiles against Capacitor's own call classes and passes its JUnit tests
-//   swift   the Swift sources parse with the tree-sitter Swift grammar
-// `node scripts/native-check.mjs [projects|sync|kotlin|swift]...` runs some of them. Output goes to .native-build/.
+//   syntax  the Swift sources and the Kotlin left out of the compile step parse (tree-sitter grammars)
+// `node scripts/native-check.mjs [projects|sync|kotlin|syntax]...` runs some of them. Output goes to .native-build/.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -228,40 +228,51 @@ function checkKotlin() {
   return `Kotlin channel logic compiled (${logic.length} files); JUnit: ${ok[1]} tests passed`;
 }
 
-// ---- Swift ----
+// ---- syntax of what cannot be compiled here ----
 
-async function checkSwift() {
+async function checkSyntax() {
   const { default: Parser } = await import('web-tree-sitter');
   await Parser.init();
-  const swift = await Parser.Language.load(
-    join(root, 'node_modules/tree-sitter-wasms/out/tree-sitter-swift.wasm'),
-  );
-  const parser = new Parser();
-  parser.setLanguage(swift);
-  const files = [
+  const grammar = (name) =>
+    Parser.Language.load(join(root, `node_modules/tree-sitter-wasms/out/tree-sitter-${name}.wasm`));
+  const swift = [
     ...filesUnder(join(plugin, 'ios'), '.swift'),
     join(plugin, 'Package.swift'),
     ...filesUnder(join(root, 'ios/App/App'), '.swift'),
   ];
-  expect(files.length > 2, 'no Swift sources found');
+  // The Kotlin that the compile step leaves out (its grammar predates `fun interface`, which only
+  // the compiled files use).
+  const kotlin = [
+    join(channelsSrc, 'VelnorChannelsPlugin.kt'),
+    ...filesUnder(join(channelsSrc, 'sdk'), '.kt'),
+  ];
+  expect(swift.length > 2 && kotlin.length > 3, 'sources not found');
   const faults = [];
-  for (const file of files) {
-    const tree = parser.parse(readFileSync(file, 'utf8'));
-    const walk = (node) => {
-      if (node.type === 'ERROR' || node.isMissing())
-        faults.push(
-          `${relative(root, file)}:${node.startPosition.row + 1}: ${node.isMissing() ? 'missing ' + node.type : 'cannot parse'} "${node.text.slice(0, 60)}"`,
-        );
-      else if (node.hasError()) for (const child of node.children) walk(child);
-    };
-    walk(tree.rootNode);
-    tree.delete();
+  for (const [language, files] of [
+    [await grammar('swift'), swift],
+    [await grammar('kotlin'), kotlin],
+  ]) {
+    const parser = new Parser();
+    parser.setLanguage(language);
+    for (const file of files) {
+      const tree = parser.parse(readFileSync(file, 'utf8'));
+      const walk = (node) => {
+        if (node.type === 'ERROR' || node.isMissing())
+          faults.push(
+            `${relative(root, file)}:${node.startPosition.row + 1}: ${node.isMissing() ? 'missing ' + node.type : 'cannot parse'} "${node.text.slice(0, 60)}"`,
+          );
+        else if (node.hasError()) for (const child of node.children) walk(child);
+      };
+      walk(tree.rootNode);
+      tree.delete();
+    }
+    parser.delete();
   }
-  expect(faults.length === 0, `Swift syntax:\n${faults.join('\n')}`);
-  return `${files.length} Swift files parse`;
+  expect(faults.length === 0, `syntax:\n${faults.join('\n')}`);
+  return `${swift.length} Swift and ${kotlin.length} uncompiled Kotlin files parse`;
 }
 
-const checks = { projects: checkProjects, sync: checkSync, kotlin: checkKotlin, swift: checkSwift };
+const checks = { projects: checkProjects, sync: checkSync, kotlin: checkKotlin, syntax: checkSyntax };
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(checks);
 let failed = false;
 for (const name of wanted) {

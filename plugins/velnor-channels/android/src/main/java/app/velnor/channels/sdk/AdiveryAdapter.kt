@@ -38,28 +38,37 @@ class AdiveryAdapter(private val activity: () -> Activity?) : AdiverySdk {
     override fun requestNativeAd(placementId: String, listener: AdiveryAdListener) {
         val a = activity() ?: return listener.onLoadFailed("No activity")
         a.runOnUiThread {
-            Adivery.requestNativeAd(a, placementId, object : AdiveryNativeCallback() {
-                override fun onAdLoaded(ad: NativeAd) {
-                    if (ad !is AdiveryNativeAd) return listener.onLoadFailed("Not an Adivery native ad")
-                    val content = AdiveryContent(
-                        headline = ad.headline,
-                        description = ad.description,
-                        callToAction = ad.callToAction,
-                        advertiser = ad.advertiser,
-                        icon = png(ad.icon),
-                        image = png(ad.image),
-                    )
-                    listener.onLoaded(content) { ad.recordClick() }
-                    ad.recordImpression()
-                }
-
-                override fun onAdLoadFailed(reason: String) = listener.onLoadFailed(reason)
-                override fun onAdShowFailed(reason: String) = listener.onShowFailed(reason)
-                override fun onAdShown() = listener.onShown()
-                override fun onAdClicked() = listener.onClicked()
-                override fun onAdClosed(isRewarded: Boolean) = listener.onClosed()
-            })
+            // Thrown on the main thread it would take the app down: it becomes a failed load.
+            try {
+                requestOnUi(a, placementId, listener)
+            } catch (e: RuntimeException) {
+                listener.onLoadFailed(e.message ?: e.javaClass.simpleName)
+            }
         }
+    }
+
+    private fun requestOnUi(a: Activity, placementId: String, listener: AdiveryAdListener) {
+        Adivery.requestNativeAd(a, placementId, object : AdiveryNativeCallback() {
+            override fun onAdLoaded(ad: NativeAd) {
+                if (ad !is AdiveryNativeAd) return listener.onLoadFailed("Not an Adivery native ad")
+                val content = AdiveryContent(
+                    headline = ad.headline,
+                    description = ad.description,
+                    callToAction = ad.callToAction,
+                    advertiser = ad.advertiser,
+                    icon = png(ad.icon),
+                    image = png(ad.image),
+                )
+                listener.onLoaded(content) { ad.recordClick() }
+                ad.recordImpression()
+            }
+
+            override fun onAdLoadFailed(reason: String) = listener.onLoadFailed(reason)
+            override fun onAdShowFailed(reason: String) = listener.onShowFailed(reason)
+            override fun onAdShown() = listener.onShown()
+            override fun onAdClicked() = listener.onClicked()
+            override fun onAdClosed(isRewarded: Boolean) = listener.onClosed()
+        })
     }
 
     private fun png(drawable: Drawable?): ByteArray? {

@@ -27,14 +27,21 @@ import java.util.concurrent.ConcurrentHashMap
 class TapsellPlusAdapter(private val activity: () -> Activity?) : TapsellSdk {
     private val holders = ConcurrentHashMap<String, FrameLayout>()
 
-    private fun onUi(block: (Activity) -> Unit): Boolean {
+    /** Runs on the main thread, where a throwing SDK would take the app down: failures go to [failed]. */
+    private fun onUi(failed: (String) -> Unit = {}, block: (Activity) -> Unit): Boolean {
         val a = activity() ?: return false
-        a.runOnUiThread { block(a) }
+        a.runOnUiThread {
+            try {
+                block(a)
+            } catch (e: RuntimeException) {
+                failed(e.message ?: e.javaClass.simpleName)
+            }
+        }
         return true
     }
 
     override fun initialize(appId: String, done: (Boolean) -> Unit) {
-        if (!onUi { a ->
+        if (!onUi({ done(false) }) { a ->
                 TapsellPlus.initialize(a, appId, object : TapsellPlusInitListener {
                     override fun onInitializeSuccess(adNetworks: AdNetworks) = done(true)
                     override fun onInitializeFailed(adNetworks: AdNetworks, error: AdNetworkError) = done(false)
@@ -50,7 +57,7 @@ class TapsellPlusAdapter(private val activity: () -> Activity?) : TapsellSdk {
     override fun setGdprConsent(consent: Boolean): Boolean = onUi { a -> TapsellPlus.setGDPRConsent(a, consent) }
 
     override fun requestNativeAd(zoneId: String, onResponse: (String) -> Unit, onError: (String) -> Unit) {
-        if (!onUi { a ->
+        if (!onUi(onError) { a ->
                 TapsellPlus.requestNativeAd(a, zoneId, object : AdRequestCallback() {
                     override fun response(model: TapsellPlusAdModel) = onResponse(model.responseId ?: "")
                     override fun error(message: String) = onError(message)
@@ -58,7 +65,7 @@ class TapsellPlusAdapter(private val activity: () -> Activity?) : TapsellSdk {
             }) onError("No activity")
     }
 
-    override fun showNativeAd(responseId: String, listener: TapsellShowListener): Boolean = onUi { a ->
+    override fun showNativeAd(responseId: String, listener: TapsellShowListener): Boolean = onUi(listener::onError) { a ->
         val container = FrameLayout(a)
         holders[responseId] = container
         val layout = a.resources.getIdentifier("native_banner", "layout", a.packageName)
