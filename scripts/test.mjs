@@ -6,6 +6,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['formatting', ['run', 'format:check']],
   ['unit and component tests', ['run', 'test:unit']],
+  ['native projects and channel plugin', ['run', 'native:check']],
   ['end-to-end tests', ['run', 'test:e2e']],
 ];
 

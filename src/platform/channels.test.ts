@@ -1,11 +1,26 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
-import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
+import { createAdiveryClient, type AdiveryAdContent } from '#/platform/adivery';
+import contractFile from '#/platform/channels.contract.json';
+import {
+  createNativeLocalNotifications,
+  type LocalNotificationContent,
+  type NotificationAction,
+  type NotificationChannelDefinition,
+} from '#/platform/localNotifications';
+import { ChannelHub, createSilentBackend, type MethodCall } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';
 import { createTapsellClient } from '#/platform/tapsell';
 import { fakesForEachTest } from '#/test/harness';
 
 const fakes = fakesForEachTest({ platform: 'android' });
+
+const localNotifications = vi.hoisted(() => ({
+  schedule: vi.fn(async (_: unknown) => ({})),
+  createChannel: vi.fn(async (_: unknown) => {}),
+  addListener: vi.fn(async () => ({ remove: async () => {} })),
+}));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNotifications }));
 
 describe('Tapsell client', () => {
   it.each(['ios', 'web', 'macos'])('on %s answers at once without calling the SDK', async (platform) => {
@@ -136,5 +151,190 @@ describe('Metrix client', () => {
     await expect(
       createMetrixClient(new ChannelHub(createSilentBackend())).newEvent('x', {}),
     ).resolves.toBeUndefined();
+  });
+});
+
+// ---- The examples both halves of the channel plugin are tested against (the Android half by JUnit) ----
+
+interface Step {
+  invoke: MethodCall;
+  answer: { result?: unknown; reject?: string };
+  callbacks?: MethodCall[];
+}
+interface AppStep {
+  op: string;
+  args: unknown[];
+  result?: unknown;
+  rejects?: boolean;
+  sees?: Record<string, unknown>;
+}
+interface Contract {
+  calls: { name: string; app?: AppStep[]; steps: Step[] }[];
+  rejects: { name: string; invoke: MethodCall; code: string }[];
+  taps: { name: string; callback: (MethodCall & { retain: boolean }) | null; sees?: NotificationAction }[];
+}
+const contract = contractFile as unknown as Contract;
+
+/** A native half that answers the example's steps in order and sends each step's callbacks first. */
+function playing(steps: Step[]) {
+  const sent: MethodCall[] = [];
+  let listener: ((call: MethodCall) => void) | undefined;
+  const hub = new ChannelHub({
+    invoke: async (call) => {
+      const step = steps[sent.length];
+      sent.push(call);
+      if (!step) throw new Error(`unexpected call ${call.channel} ${call.method}`);
+      for (const callback of step.callbacks ?? []) listener?.(callback);
+      if (step.answer.reject)
+        throw Object.assign(new Error(step.answer.reject), { code: step.answer.reject });
+      return step.answer.result ?? null;
+    },
+    listen: (l) => (listener = l),
+  });
+  return { hub, sent, send: (call: MethodCall) => listener?.(call) };
+}
+
+/** The app's clients on that hub, and what reached the app's own callbacks. */
+function app(hub: ChannelHub) {
+  const tapsell = createTapsellClient(hub, () => 'android');
+  const adivery = createAdiveryClient(hub);
+  const metrix = createMetrixClient(hub);
+  const notifications = createNativeLocalNotifications(() => 'android', hub);
+  const seen: Record<string, unknown> = {};
+  const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
+  const run = (op: string, args: unknown[]): Promise<unknown> => {
+    const [a, b] = args as [never, never];
+    switch (op) {
+      case 'tapsell.initialize':
+        return tapsell.initialize(a);
+      case 'tapsell.setDebugMode':
+        return tapsell.setDebugMode(a);
+      case 'tapsell.setGDPRConsent':
+        return tapsell.setGDPRConsent(a);
+      case 'tapsell.requestNativeAd':
+        return tapsell.requestNativeAd(a);
+      case 'tapsell.showNativeAd':
+        return tapsell.showNativeAd(
+          a,
+          (ad) => (seen.opened = { ...plain(ad), kind: undefined }),
+          (error) => (seen.error = error),
+        );
+      case 'tapsell.nativeBannerAdClicked':
+        return tapsell.nativeBannerAdClicked(a);
+      case 'adivery.initialize':
+        return adivery.initialize(a);
+      case 'adivery.loadNativeAd':
+        return adivery.loadNativeAd(a, b, (content: AdiveryAdContent) => {
+          seen.loaded = {
+            ...content,
+            icon: content.icon && Array.from(content.icon),
+            image: content.image && Array.from(content.image),
+          };
+        });
+      case 'adivery.recordClick':
+        return adivery.recordClick(a);
+      case 'metrix.newEvent':
+        return metrix.newEvent(a, b);
+      case 'notifications.initialize':
+        return notifications.initialize(a, b as NotificationChannelDefinition[]);
+      case 'notifications.create':
+        return notifications.create(a as LocalNotificationContent).then(() => {
+          seen.fallback = localNotifications.schedule.mock.calls.length > 0;
+        });
+      default:
+        throw new Error(`no operation ${op}`);
+    }
+  };
+  return { run, seen, notifications };
+}
+
+describe('shared channel contract examples', () => {
+  beforeEach(() => localNotifications.schedule.mockClear());
+
+  it.each(contract.calls.filter((c) => c.app).map((c) => [c.name, c] as const))(
+    '%s: the app sends exactly these calls and reads the answers and callbacks',
+    async (_name, example) => {
+      const native = playing(example.steps);
+      const { run, seen } = app(native.hub);
+      for (const step of example.app!) {
+        for (const key of Object.keys(seen)) delete seen[key];
+        const outcome = run(step.op, step.args);
+        if (step.rejects) await expect(outcome).rejects.toThrow();
+        else {
+          const result = await outcome;
+          if ('result' in step) expect(result).toEqual(step.result);
+        }
+        for (const [what, expected] of Object.entries(step.sees ?? {}))
+          if (what === 'nothing') expect(seen).toEqual({});
+          else expect(JSON.parse(JSON.stringify(seen[what]))).toEqual(expected);
+      }
+      // Key order included: Metrix keeps the attribute order the app inserted.
+      expect(native.sent.map((c) => JSON.stringify(c))).toEqual(
+        example.steps.map((s) => JSON.stringify(s.invoke)),
+      );
+    },
+  );
+
+  it.each(contract.taps.filter((t) => t.callback).map((t) => [t.name, t] as const))(
+    '%s: the app gets the tap even when it listens later',
+    async (_name, example) => {
+      const native = playing([]);
+      const { notifications } = app(native.hub);
+      const { retain: _retain, ...callback } = example.callback!;
+      native.send(callback);
+      const taps: NotificationAction[] = [];
+      await notifications.setListeners((action) => taps.push(action));
+      expect(taps).toEqual([example.sees]);
+    },
+  );
+
+  it('covers every method and callback of the contract, and rejects only what breaks it', () => {
+    const steps = contract.calls.flatMap((c) => c.steps);
+    const sent = new Set(
+      steps.map((s) => `${s.invoke.channel.replace(/_[0-9a-f-]{36}$/, '_<id>')} ${s.invoke.method}`),
+    );
+    const received = new Set(
+      [...steps.flatMap((s) => s.callbacks ?? []), ...contract.taps.flatMap((t) => t.callback ?? [])].map(
+        (c) => `${c.channel.replace(/_[0-9a-f-]{36}$/, '_<id>')} ${c.method}`,
+      ),
+    );
+    expect([...sent].sort()).toEqual(
+      [
+        'tapsell_plus TapsellPlus.initialize',
+        'tapsell_plus TapsellPlus.setDebugMode',
+        'tapsell_plus TapsellPlus.setGDPRConsent',
+        'tapsell_plus TapsellPlus.requestNativeAd',
+        'tapsell_plus TapsellPlus.showNativeAd',
+        'tapsell_plus TapsellPlus.nativeBannerAdClicked',
+        'adivery_plugin initialize',
+        'adivery_plugin native',
+        'adivery/native_<id> loadAd',
+        'adivery/native_<id> recordClick',
+        'Metrix newEvent',
+        'notifications showBigPicture',
+      ].sort(),
+    );
+    for (const callback of [
+      'tapsell_plus TapsellPlusListener.onOpened',
+      'tapsell_plus TapsellPlusListener.onError',
+      'tapsell_plus TapsellPlusListener.onClosed',
+      'adivery/native_<id> onAdLoaded',
+      'adivery/native_<id> onAdLoadFailed',
+      'adivery/native_<id> onAdShown',
+      'adivery/native_<id> onAdClicked',
+      'adivery/native_<id> onAdShowFailed',
+      'adivery/native_<id> onAdClosed',
+      'adivery_plugin onError',
+      'notifications onActionReceived',
+    ])
+      expect(received).toContain(callback);
+    for (const c of [
+      ...steps.flatMap((s) => s.callbacks ?? []),
+      ...contract.taps.flatMap((t) => t.callback ?? []),
+    ])
+      if (c.channel === 'tapsell_plus') expect(c.args.response_id).toMatch(/./);
+    expect(new Set(contract.rejects.map((r) => r.code))).toEqual(
+      new Set(['BAD_ARGS', 'UNIMPLEMENTED', 'UNKNOWN_CHANNEL', 'UNKNOWN_AD']),
+    );
   });
 });
