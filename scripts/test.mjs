@@ -4,7 +4,9 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['formatting', ['run', 'format:check']],
   ['unit and component tests', ['run', 'test:unit']],
+  ['native projects and channel plugin', ['run', 'native:check']],
   ['end-to-end tests', ['run', 'test:e2e']],
 ];
 

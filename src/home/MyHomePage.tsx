@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -11,7 +11,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
@@ -21,7 +21,7 @@ import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
 import { ArrowUpIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './home.css';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
@@ -33,12 +33,10 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * it shows at its start; its state starts, and with it every request, once `started` is set.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
-  const [state] = useState(() => new _MyHomePageState());
-  useScreenState(state);
+  const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
   }, [state, started]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;

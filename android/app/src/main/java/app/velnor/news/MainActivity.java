@@ -1,0 +1,5 @@
+package app.velnor.news;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

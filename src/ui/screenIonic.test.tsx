@@ -1,0 +1,68 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import * as Ionic from '@ionic/react';
+import * as ScreenIonic from '#/ui/screenIonic';
+
+// The wrappers defined for screens must behave as @ionic/react's: same tag, props reaching the
+// element, and the same Ionic events reaching the handlers.
+const OWN = [
+  ['IonContent', 'ion-content'],
+  ['IonFab', 'ion-fab'],
+  ['IonFabButton', 'ion-fab-button'],
+  ['IonFooter', 'ion-footer'],
+  ['IonItem', 'ion-item'],
+  ['IonLabel', 'ion-label'],
+  ['IonList', 'ion-list'],
+  ['IonMenu', 'ion-menu'],
+  ['IonMenuButton', 'ion-menu-button'],
+  ['IonRefresher', 'ion-refresher'],
+  ['IonRefresherContent', 'ion-refresher-content'],
+  ['IonSegment', 'ion-segment'],
+  ['IonSegmentButton', 'ion-segment-button'],
+] as const;
+
+describe('screen Ionic components', () => {
+  it.each(OWN)('%s renders <%s> with its attributes and class', (name, tag) => {
+    const Component = ScreenIonic[name] as unknown as React.ComponentType<Record<string, unknown>>;
+    expect(Component).not.toBe(Ionic[name]);
+    const { container } = render(<Component className="mine" aria-label="برچسب" />);
+    const el = container.querySelector(tag)!;
+    expect(el).not.toBeNull();
+    expect(el.classList.contains('mine')).toBe(true);
+    expect(el.getAttribute('aria-label')).toBe('برچسب');
+  });
+
+  it.each([
+    ['IonSegment', 'ion-segment', 'onIonChange', 'ionChange'],
+    ['IonRefresher', 'ion-refresher', 'onIonRefresh', 'ionRefresh'],
+    ['IonMenu', 'ion-menu', 'onIonDidOpen', 'ionDidOpen'],
+    ['IonContent', 'ion-content', 'onIonScroll', 'ionScroll'],
+    ['IonFabButton', 'ion-fab-button', 'onIonFocus', 'ionFocus'],
+  ] as const)('%s passes the %s event %s to its handler', (name, tag, prop, event) => {
+    const Component = ScreenIonic[name] as unknown as React.ComponentType<Record<string, unknown>>;
+    const handler = vi.fn();
+    const { container } = render(<Component {...{ [prop]: handler }} />);
+    container.querySelector(tag)!.dispatchEvent(new CustomEvent(event, { detail: { value: '2' } }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect((handler.mock.calls[0][0] as CustomEvent).detail).toEqual({ value: '2' });
+  });
+
+  it('passes properties that are no attributes to the element', () => {
+    const { container } = render(<ScreenIonic.IonItem button detail={false} lines="none" />);
+    const item = container.querySelector('ion-item') as HTMLElement & {
+      button: boolean;
+      detail: boolean;
+      lines: string;
+    };
+    expect(item.button).toBe(true);
+    expect(item.detail).toBe(false);
+    expect(item.lines).toBe('none');
+  });
+
+  it('leaves everything else to @ionic/react itself', () => {
+    expect(ScreenIonic.IonPage).toBe(Ionic.IonPage);
+    expect(ScreenIonic.IonButton).toBe(Ionic.IonButton);
+    expect(ScreenIonic.IonModal).toBe(Ionic.IonModal);
+    expect(ScreenIonic.useIonViewWillLeave).toBe(Ionic.useIonViewWillLeave);
+  });
+});
