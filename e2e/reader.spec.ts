@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { test, expect, allowConsoleErrors } from './fixtures';
+import { KNOWN } from '../content-service/src/fixtures';
+
+// What a reader meets on the way: failures, the player's back, motion, placeholders, wide windows.
+
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+/** A screenshot once the top page has ended its transition. */
+async function shot(page: Page, name: string) {
+  await expect
+    .poll(() =>
+      topPage(page).evaluate(
+        (el) =>
+          !el.classList.contains('ion-page-invisible') &&
+          el.getBoundingClientRect().top === 0 &&
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: `/tmp/reader/${name}.png` });
+}
+const LOADING = 'درحال خواندن اخبار...';
+
+async function openArticle(page: Page, id: string | number) {
+  await page.goto(`/#/news/${id}`);
+  await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 15_000 });
+}
+
+/** The index the router keeps in the current history entry. */
+const entryIndex = (page: Page) =>
+  page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? null);
+
+test.describe('a failed screen says so', () => {
+  for (const width of [390, 800])
+    test(`at ${width} wide: a failed article shows the error view with a retry, a missing one says it is not there`, async ({
+      page,
+      faults,
+      server,
+    }) => {
+      // The browser logs the failed requests itself.
+      allowConsoleErrors(page);
+      await page.setViewportSize({ width, height: 844 });
+      faults({ rules: [{ path: '^getOneNews/', status: 500 }] });
+      await openArticle(page, KNOWN.news.rich);
+      const view = topPage(page).getByRole('alert');
+      await expect(view).toContainText('خواندن اخبار ممکن نشد');
+      await expect(topPage(page).getByText(LOADING)).toHaveCount(0);
+      await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
+      await shot(page, `article-error-${width}`);
+      server.content.faults.reset();
+      await view.locator('ion-button').click();
+      await expect(topPage(page).getByTestId('news-body')).toBeVisible();
+
+      await openArticle(page, KNOWN.news.missing);
+      await expect(topPage(page).getByRole('alert')).toHaveText('این خبر پیدا نشد');
+      await expect(topPage(page).locator('ion-button')).toHaveCount(0);
+      await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
+      await shot(page, `article-404-${width}`);
+      // The back control still leads on, to the article below.
+      await topPage(page).locator('ion-back-button').click();
+      await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${KNOWN.news.rich}`);
+    });
+});
+
+test.describe('the player in full screen', () => {
+  for (const how of ['the browser back button', 'a step back in the history'] as const)
+    test(`${how} leaves full screen and keeps the player; the next one closes it`, async ({ page }) => {
+      await openArticle(page, KNOWN.news.video);
+      await topPage(page).getByTestId('news-video').click();
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+      const frame = topPage(page).getByTestId('player-frame');
+      const playerUrl = page.url();
+      const playerIndex = await entryIndex(page);
+      const length = await page.evaluate(() => history.length);
+
+      await frame.tap();
+      await frame.locator('media-fullscreen-button').click();
+      await expect(frame).toHaveClass(/velnor-player__frame--fullscreen/);
+
+      if (how === 'the browser back button') await page.goBack();
+      else await page.evaluate(() => history.back());
+      await expect(frame).not.toHaveClass(/velnor-player__frame--fullscreen/);
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+      await expect.poll(() => entryIndex(page)).toBe(playerIndex);
+      expect(page.url()).toBe(playerUrl);
+      expect(await page.evaluate(() => history.length)).toBe(length);
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
+      if (how === 'the browser back button') await shot(page, 'player-after-back-390');
+
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+      await expect(page.getByTestId('player-page')).toHaveCount(0);
+      // Nothing left over in the history: one more step back is home.
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
+    });
+});
