@@ -10,7 +10,7 @@ import '#/styles/theme.css';
 import '#/styles/global.css';
 import './frame.css';
 
-import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   IonApp,
   IonRouterOutlet,
@@ -45,6 +45,7 @@ import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/app/routeContext';
+import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
@@ -66,6 +67,7 @@ export function MyApp() {
     <IonApp>
       <IonReactHashRouter>
         <NavigationBridge />
+        <PlayerHistoryBack />
         <IonRouterOutlet animation={routeTransition}>
           {/*
             The route table decides what a path shows (exact segment counts, decoded segments).
@@ -81,6 +83,12 @@ export function MyApp() {
 }
 
 export const App = MyApp;
+
+/** A layout effect of the router's child runs before the router starts listening itself. */
+function PlayerHistoryBack() {
+  useLayoutEffect(() => watchHistoryBack(), []);
+  return null;
+}
 
 interface OwnPage {
   key: string;
