@@ -97,3 +97,49 @@ test.describe('the player in full screen', () => {
       await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
     });
 });
+
+test.describe('less motion asked for', () => {
+  test('the splash logo is there at once, page changes fade instead of sliding, and the comments headline stands still', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // What each page-change animation moves, recorded as Ionic hands it to the browser.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __pageAnimations: string[][] };
+      w.__pageAnimations = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.classList.contains('ion-page') && Array.isArray(keyframes))
+          w.__pageAnimations.push(
+            [...new Set(keyframes.flatMap((k) => Object.keys(k)))].filter((p) => p !== 'offset'),
+          );
+        return animate.call(this, keyframes, options);
+      };
+    });
+    await page.goto('/');
+    const logo = page.getByTestId('splash').getByRole('img', { name: 'Velnor' });
+    await expect(logo).toBeAttached();
+    expect(await logo.evaluate((el) => [getComputedStyle(el).opacity, el.getAnimations().length])).toEqual([
+      '1',
+      0,
+    ]);
+    await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
+
+    await page.getByTestId('feed-card').first().locator('.feed-card__summary').click();
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+    await topPage(page).getByText('نظرات بیشتر').click();
+    await expect(topPage(page)).toHaveAttribute('data-testid', 'comments-page');
+    const line = topPage(page).locator('ion-title .marquee');
+    await expect(line).toBeVisible();
+    expect(await line.evaluate((el) => el.scrollLeft)).toBe(0);
+    // Still the reader's to move.
+    await line.evaluate((el) => el.scrollBy({ left: -40 }));
+    await expect.poll(() => line.evaluate((el) => el.scrollLeft)).toBeLessThan(0);
+
+    const moved = await page.evaluate(
+      () => (window as unknown as { __pageAnimations: string[][] }).__pageAnimations,
+    );
+    expect(moved.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(moved.flat())).toEqual(new Set(['opacity']));
+  });
+});
