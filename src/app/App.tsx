@@ -49,6 +49,10 @@ import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
+// The router's coming defaults, taken now: navigation updates run as transitions, and relative
+// links resolve the same inside splat routes (the app links by absolute paths only).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The application object: the route table, then the frame around every page. */
 export function MyApp() {
   useState(() => {
@@ -65,7 +69,7 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavigationBridge />
         <PlayerHistoryBack />
         <IonRouterOutlet animation={routeTransition}>
