@@ -143,3 +143,47 @@ test.describe('less motion asked for', () => {
     expect(new Set(moved.flat())).toEqual(new Set(['opacity']));
   });
 });
+
+/** For each element, how many words its last line holds. */
+function lastLineWords(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((els) =>
+    els
+      .filter((el) => el.getBoundingClientRect().height > 0)
+      .map((el) => {
+        const tops: number[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (const m of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const rects = range.getClientRects();
+            tops.push(Math.round(rects[rects.length - 1].top));
+          }
+        }
+        const last = Math.max(...tops);
+        const lines = new Set(tops).size;
+        return { text: el.textContent, lines, onLast: tops.filter((t) => t === last).length };
+      }),
+  );
+}
+
+test.describe('headlines', () => {
+  test('no headline of the feed, the article or the box list ends on a lone word', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('feed-card').nth(2)).toBeVisible({ timeout: 15_000 });
+    const wrapped = async (selector: string, someWrap = true) => {
+      const found = (await lastLineWords(page, selector)).filter((h) => h.lines > 1);
+      if (someWrap) expect(found.length, selector).toBeGreaterThan(0);
+      expect(found.filter((h) => h.onLast < 2)).toEqual([]);
+    };
+    await wrapped('.feed-card__headline');
+    await openArticle(page, KNOWN.news.rich);
+    await expect(topPage(page).getByTestId('news-body')).toBeVisible();
+    await wrapped('.news-headline', false);
+    await topPage(page).getByTestId('most-viewed-section').getByText('پربیننده ترین ها').click();
+    await expect(topPage(page).locator('.velnor-news-item')).toHaveCount(20);
+    await wrapped('.velnor-news-item__headline');
+  });
+});
