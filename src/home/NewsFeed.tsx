@@ -12,6 +12,7 @@ import { LoadingView } from '#/ui/LoadingView';
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
 export const RELOAD_TEXT = 'بارگذاری دوباره';
+export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
 interface FeedContext {
   state: _MyHomePageState;
@@ -53,6 +54,12 @@ function ListFooter({ context: { state } }: { context: FeedContext }) {
           {RETRY_TEXT}
         </IonButton>
       </div>
+    );
+  else if (controller.status === 'completed')
+    content = (
+      <p className="home-feed__end" role="status">
+        {END_TEXT}
+      </p>
     );
   return <div className="home-feed__footer">{content}</div>;
 }
