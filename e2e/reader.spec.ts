@@ -187,3 +187,115 @@ test.describe('headlines', () => {
     await wrapped('.velnor-news-item__headline');
   });
 });
+
+/** Characters on each full line of the article body's paragraphs, on average. */
+const bodyMeasure = (page: Page) =>
+  topPage(page)
+    .getByTestId('news-body')
+    .evaluate((body) => {
+      const counts: number[] = [];
+      for (const p of body.querySelectorAll('p')) {
+        const lines = new Map<number, number>();
+        const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode())
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (rect) lines.set(Math.round(rect.top), (lines.get(Math.round(rect.top)) ?? 0) + 1);
+          }
+        // The last line of a paragraph is as short as it happens to be.
+        counts.push(...[...lines.values()].slice(0, -1));
+      }
+      return counts.reduce((a, b) => a + b, 0) / counts.length;
+    });
+
+/** The box of an element: where it starts and how wide it is. */
+const box = async (locator: ReturnType<Page['locator']>) => {
+  const b = (await locator.boundingBox())!;
+  return { left: Math.round(b.x), width: Math.round(b.width) };
+};
+
+test.describe('wide windows', () => {
+  test('at 800 wide the article, the feed and the box list keep to a centred reading column; at 390 they fill the phone', async ({
+    page,
+  }) => {
+    for (const width of [390, 800]) {
+      await page.setViewportSize({ width, height: 844 });
+      await openArticle(page, KNOWN.news.rich);
+      await expect(topPage(page).getByTestId('news-body')).toBeVisible();
+      const card = await box(topPage(page).locator('.news-card'));
+      const measure = await bodyMeasure(page);
+      if (width === 390) {
+        expect(card).toEqual({ left: 8, width: 374 });
+      } else {
+        expect(card.width).toBeLessThanOrEqual(500);
+        expect(Math.abs(card.left * 2 + card.width - width)).toBeLessThanOrEqual(1);
+        expect(measure).toBeGreaterThanOrEqual(60);
+        expect(measure).toBeLessThanOrEqual(75);
+        // The large thumbnail, as on any window wider than 768.
+        await expect(topPage(page).locator('.news-picture img')).toHaveAttribute('src', /1280x720/);
+      }
+    }
+
+    await page.goto('/');
+    const feedCard = page.getByTestId('feed-card').first();
+    await expect(feedCard).toBeVisible({ timeout: 15_000 });
+    const cardBox = await box(feedCard);
+    expect(cardBox.width).toBeLessThanOrEqual(500);
+    expect(Math.abs(cardBox.left * 2 + cardBox.width - 800)).toBeLessThanOrEqual(1);
+    await expect(feedCard.locator('.feed-thumb img')).toHaveAttribute('src', /1280x720/);
+
+    await page.goto(`/#/news_list/${KNOWN.topics.first}/${encodeURIComponent('سیاسی')}`);
+    const list = topPage(page).getByTestId('news-list');
+    await expect(list.locator('.velnor-news-item')).toHaveCount(20, { timeout: 15_000 });
+    const listBox = await box(list);
+    expect(listBox.width).toBeLessThanOrEqual(500);
+    expect(Math.abs(listBox.left * 2 + listBox.width - 800)).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe('the placeholder picture', () => {
+  for (const width of [390, 800])
+    test(`at ${width} wide it fills a feed card, a list item and the video box`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      // Two items of the box list without their thumbnail.
+      await page.route('**/api/getBoxNews/**', async (route) => {
+        const response = await route.fetch();
+        const envelope = (await response.json()) as { data: string };
+        const answer = JSON.parse(envelope.data) as { newsList: Record<string, unknown>[] };
+        for (const item of answer.newsList.slice(0, 2)) delete item.mediumThumbnail;
+        await route.fulfill({ response, json: { ...envelope, data: JSON.stringify(answer) } });
+      });
+      await page.goto('/');
+      const card = page.locator(`[data-testid="feed-card"][data-id="${KNOWN.news.noThumbnail}"]`);
+      await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
+      // The list builds only what is near the view: scroll on until the card is built.
+      await expect
+        .poll(async () => {
+          if ((await card.count()) > 0) return true;
+          await page.locator('.home-feed').evaluate((el) => el.scrollBy({ top: 300 }));
+          return false;
+        })
+        .toBe(true);
+      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expect(card).toBeInViewport();
+      const picture = card.locator('.feed-thumb img');
+      await expect(picture).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      await shot(page, `placeholder-card-${width}`);
+
+      await openArticle(page, KNOWN.news.videoNoThumbnail);
+      const video = topPage(page).getByTestId('news-video').locator('img');
+      await expect(video).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect.poll(() => video.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      await shot(page, `placeholder-video-${width}`);
+
+      await topPage(page).getByTestId('most-viewed-section').getByText('پربیننده ترین ها').click();
+      const thumb = topPage(page).locator('.velnor-news-item__thumb').first();
+      await expect(thumb).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
+      await shot(page, `placeholder-list-${width}`);
+    });
+});
