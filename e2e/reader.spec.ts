@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, allowConsoleErrors } from './fixtures';
-import { KNOWN } from '../content-service/src/fixtures';
+import { KNOWN, newsId } from '../content-service/src/fixtures';
 
 // What a reader meets on the way: failures, the player's back, motion, placeholders, wide windows.
 
@@ -61,12 +61,22 @@ test.describe('a failed screen says so', () => {
       // The back control still leads on, to the article below.
       await topPage(page).locator('ion-back-button').click();
       await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${KNOWN.news.rich}`);
+
+      // The box news list fails the same way, in the same view.
+      faults({ rules: [{ path: '^getBoxNews/', status: 500 }] });
+      await topPage(page).getByTestId('most-viewed-section').getByText('پربیننده ترین ها').click();
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page');
+      await expect(topPage(page).getByRole('alert')).toContainText('خواندن اخبار ممکن نشد');
+      await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
+      await shot(page, `list-error-${width}`);
     });
 });
 
 test.describe('the player in full screen', () => {
   for (const how of ['the browser back button', 'a step back in the history'] as const)
     test(`${how} leaves full screen and keeps the player; the next one closes it`, async ({ page }) => {
+      const width = how === 'the browser back button' ? 390 : 800;
+      await page.setViewportSize({ width, height: 844 });
       await openArticle(page, KNOWN.news.video);
       await topPage(page).getByTestId('news-video').click();
       await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
@@ -87,7 +97,7 @@ test.describe('the player in full screen', () => {
       expect(page.url()).toBe(playerUrl);
       expect(await page.evaluate(() => history.length)).toBe(length);
       await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
-      if (how === 'the browser back button') await shot(page, 'player-after-back-390');
+      await shot(page, `player-after-back-${width}`);
 
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
@@ -298,4 +308,28 @@ test.describe('the placeholder picture', () => {
       await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
       await shot(page, `placeholder-list-${width}`);
     });
+});
+
+test.describe('the end of the feed', () => {
+  test('after the empty last page a quiet line under the last card says nothing more is coming', async ({
+    page,
+  }) => {
+    // A topic of 20 items: the second page is the empty one.
+    await page.route('**/api/getNews?**from=20', (route) =>
+      route.fulfill({ json: { status: true, data: JSON.stringify({ newsCount: 0, from: 20 }) } }),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
+    const end = page.getByText('خبر دیگری در این بخش نیست');
+    await expect
+      .poll(async () => {
+        await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return (await end.count()) > 0;
+      })
+      .toBe(true);
+    await expect(end).toBeInViewport();
+    // Under the twentieth card, the last there is.
+    await expect(page.getByTestId('feed-card').last()).toHaveAttribute('data-id', newsId(0, 19));
+    await shot(page, 'feed-end-390');
+  });
 });
