@@ -204,7 +204,7 @@ const bodyMeasure = (page: Page) =>
     .getByTestId('news-body')
     .evaluate((body) => {
       const counts: number[] = [];
-      for (const p of body.querySelectorAll('p')) {
+      for (const p of Array.from(body.querySelectorAll('p'))) {
         const lines = new Map<number, number>();
         const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode())

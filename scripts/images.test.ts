@@ -1,9 +1,10 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
 
-// The picture shown for a missing thumbnail, in cards, list items and the video box.
-const FILE = fileURLToPath(new URL('../../public/images/logo_empty.png', import.meta.url));
+// The picture drawn by make-images.mjs for a missing thumbnail (cards, list items, the video box).
+const FILE = fileURLToPath(new URL('../public/images/logo_empty.png', import.meta.url));
 
 async function pixels() {
   const { data, info } = await sharp(FILE).removeAlpha().raw().toBuffer({ resolveWithObject: true });
