@@ -218,7 +218,7 @@ function NavigationBridge() {
     return () => document.removeEventListener('ionNavDidChange', onNavDidChange, true);
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // An address set from outside over the running app (typed, or a notification navigating an
     // open window) makes a bare history entry, which Ionic would take for a step back. It is
     // stepped back over, and the new path is pushed on top of the page that was showing, as
@@ -239,7 +239,8 @@ function NavigationBridge() {
       pendingPath = window.location.hash.replace(/^#/, '') || '/';
       window.history.back();
     };
-    // Capturing, so this runs before the router's own listener on the window.
+    // Listeners on the window run in the order they were added, capturing or not: added from a
+    // layout effect of the router's child, this one comes before the router's own.
     window.addEventListener('popstate', onPopState, true);
     return () => window.removeEventListener('popstate', onPopState, true);
   }, []);
