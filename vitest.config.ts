@@ -19,5 +19,7 @@ export default defineConfig({
     ],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /@lit\//] } },
     env: { TZ: 'UTC' },
+    // Component tests load Ionic; on a machine busy with other builds one can take over 5 s.
+    testTimeout: 20_000,
   },
 });
