@@ -150,6 +150,15 @@ test.describe('push messages in the service worker', () => {
 
     // With no page open, the worker shows the message itself.
     await page.close();
+    // The worker may still list the closing page as a visible window for a moment.
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as { clients: { matchAll(o: object): Promise<readonly unknown[]> } };
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+        }),
+      )
+      .toBe(0);
     const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
     const shown = await worker.evaluate(
       async (p) => {

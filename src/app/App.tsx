@@ -31,6 +31,7 @@ import {
   type NavigateFunction,
 } from 'react-router-dom';
 import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
+import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
 import {
   connectNavigator,
@@ -46,12 +47,22 @@ import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/app/routeContext';
 import { watchHistoryBack } from '#/screens/player/fullscreenBack';
+import { afterFirstContent } from '#/ui/firstContent';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
 // The router's coming defaults, taken now: navigation updates run as transitions, and relative
 // links resolve the same inside splat routes (the app links by absolute paths only).
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/** When the secondary screens' code is fetched at the latest, counted from the first render. */
+const SCREENS_PRELOAD_LATEST_MS = 8000;
 
 /** The application object: the route table, then the frame around every page. */
 export function MyApp() {
@@ -61,11 +72,14 @@ export function MyApp() {
   });
   useEffect(() => {
     fixTextScale();
-    // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
-    preloadScreens();
+    // The secondary screens' code comes once the first content is on screen (or, if that never
+    // comes, a little later), so it does not compete with it on a slow link.
+    afterFirstContent(() => whenIdle(preloadScreens));
+    const late = setTimeout(preloadScreens, SCREENS_PRELOAD_LATEST_MS);
     // End-to-end tests drive in-app navigation the way screens do.
     if (testSeamsEnabled())
       (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
+    return () => clearTimeout(late);
   }, []);
   return (
     <IonApp>
@@ -126,6 +140,10 @@ function RoutedPage() {
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
   const current = location.pathname === own.pathname;
+  const splashRoute = own.route === '/' || own.route === 'fallback';
+  useLayoutEffect(() => {
+    if (!splashRoute) dropBootSplash();
+  }, [splashRoute]);
   // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
   // wait for its page as for any new one (a page swapped within one update stays hidden).
   const revisited = current && action === NavigationType.Push && location.key !== own.key;
@@ -197,25 +215,34 @@ function NavigationBridge() {
     latest.current = { navigate, ionRouter };
   });
 
-  useEffect(
-    () =>
-      connectNavigator({
-        push: (path, args) => latest.current.navigate(path, { state: routeState(args) }),
-        back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
-      }),
-    [],
-  );
-
   useEffect(() => {
-    // Home has to be in the stack first, so the deep page is pushed once the outlet has shown it.
+    // Pages are pushed only once the outlet has shown its first page: one pushed while that
+    // page is still coming in could be dropped. Pushes asked for earlier (a push message
+    // handled early, an address typed during the splash) wait and then run in order, after a
+    // deep page, which goes first since home has to be in the stack under it.
+    let ready = false;
+    const early: (() => void)[] = [];
+    const disconnect = connectNavigator({
+      push: (path, args) => {
+        const go = () => latest.current.navigate(path, { state: routeState(args) });
+        if (ready) go();
+        else early.push(go);
+      },
+      back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
+    });
     const onNavDidChange = () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      ready = true;
       const deep = consumeDeepLink();
       if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+      for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);
-    return () => document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+    return () => {
+      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      disconnect();
+    };
   }, []);
 
   useLayoutEffect(() => {
@@ -231,7 +258,7 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        latest.current.navigate(path);
+        navigator.push(path);
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;

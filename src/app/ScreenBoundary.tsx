@@ -19,6 +19,15 @@ function PageOverlay({ children }: { children: ReactNode }) {
   );
 }
 
+/** What covers the outlet while a screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <PageOverlay>
+      <LoadingView />
+    </PageOverlay>
+  );
+}
+
 interface State {
   failed: boolean;
 }
@@ -43,16 +52,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
           <ErrorView onRetry={this.retry} />
         </PageOverlay>
       );
-    return (
-      <Suspense
-        fallback={
-          <PageOverlay>
-            <LoadingView />
-          </PageOverlay>
-        }
-      >
-        {this.props.children}
-      </Suspense>
-    );
+    return <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>;
   }
 }

@@ -69,6 +69,8 @@ async function openArticle(json: JsonInput = {}, { width = 390 }: { width?: numb
   const news = makeFeed({ id: '42', ...json });
   await act(async () => api.next('getFeed').resolve(news));
   await screen.findByTestId('news-date');
+  // The rows below the body follow a frame after the first paint.
+  await screen.findByTestId('boxes-section');
   return { ...view, news, state: made[0] };
 }
 

@@ -5,6 +5,7 @@ import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
 import { ErrorView } from '#/ui/ErrorView';
+import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreenState } from '#/ui/screenState';
 import './news.css';
@@ -25,6 +26,9 @@ export function News({ id }: { id: string }) {
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;
+  useEffect(() => {
+    if (loaded) firstContentPainting();
+  }, [loaded]);
 
   return (
     <IonPage className="news-page" data-testid="news-page">

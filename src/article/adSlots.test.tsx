@@ -47,6 +47,8 @@ async function openArticle(json: JsonInput = {}, places = placements()) {
     api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })),
   );
   await screen.findByTestId('news-date');
+  // The rows below the body follow a frame after the first paint.
+  await screen.findByTestId('boxes-section');
   return view;
 }
 

@@ -4,6 +4,7 @@ import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNative
 import { navigator, routePath } from '#/app/navigation';
 import { settings } from '#/config/settings';
 import { MyApi, isNotFound } from '#/content/api';
+import { takeFeed } from '#/content/prefetch';
 import { isJsonObject, memberString } from '#/content/json';
 import type { Box, Feed, Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
@@ -94,7 +95,7 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    MyApi.getFeed(this.id).then(
+    takeFeed(this.id).then(
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);

@@ -28,14 +28,18 @@ import './home.css';
 export const RELOAD_LABEL = 'بارگذاری دوباره';
 export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممکن نشد';
 
-/** The home screen: app bar with the topic tabs, the feed, the reload button and the drawer. */
-export function MyHomePage() {
+/**
+ * The home screen: app bar with the topic tabs, the feed, the reload button and the drawer.
+ * Until `started` (the splash's hand-over) the page is only built and laid out, showing what
+ * it shows at its start; its state starts, and with it every request, once `started` is set.
+ */
+export function MyHomePage({ started = true }: { started?: boolean }) {
   const [state] = useState(() => new _MyHomePageState());
   useScreenState(state);
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    if (started) state.initState();
+  }, [state, started]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -43,7 +47,8 @@ export function MyHomePage() {
   const feedId = `home-feed-${uid}`;
 
   let body;
-  if (!state._isLoading) body = <NewsFeed state={state} />;
+  if (!started) body = <LoadingView />;
+  else if (!state._isLoading) body = <NewsFeed state={state} />;
   else if (state._topicsFailed)
     body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
   else body = <LoadingView />;

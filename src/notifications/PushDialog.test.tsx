@@ -77,7 +77,10 @@ describe('the push message dialog', () => {
     expect(within(dialog).getByRole('heading')).toHaveTextContent('خبر جدید');
     expect(within(dialog).getByText('متن  خبر تازه', { normalizer: (s) => s })).toBeInTheDocument();
     expect(dialog.querySelector('hr')).not.toBeNull();
-    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute('src', PICTURE);
+    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute(
+      'src',
+      PICTURE,
+    );
     expect([...dialog.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(['بستن', 'نمایش']);
     expect(within(dialog).getByText('نمایش').closest('ion-button')).toHaveAttribute('color', 'danger');
   });

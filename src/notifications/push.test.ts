@@ -41,7 +41,8 @@ let warn: ReturnType<typeof vi.spyOn>;
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
-const posted = () => fake.callsOf('localNotifications', 'create').map((c) => c.args[0] as LocalNotificationContent);
+const posted = () =>
+  fake.callsOf('localNotifications', 'create').map((c) => c.args[0] as LocalNotificationContent);
 
 async function wired(): Promise<void> {
   await wirePushMessages(home);

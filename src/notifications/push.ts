@@ -128,7 +128,10 @@ export function _onActionReceivedMethod(action: NotificationAction): void {
  * For messages the push client hands over while the app is in the background: brings up the
  * push service (a no-op when it is up), then shows the message. Never rejects.
  */
-export async function _firebaseMessagingBackgroundHandler(home: PushHome, message: PushMessage): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(
+  home: PushHome,
+  message: PushMessage,
+): Promise<void> {
   try {
     // Reading the options throws where the platform has none (the local demo).
     await services.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);

@@ -55,10 +55,11 @@ export async function wirePushMessages(home: PushHome): Promise<void> {
   // A step that throws is reported and the next is made all the same.
   const step = quietly;
 
-  step(() =>
-    void services.messaging.getInitialMessage().then((message) => {
-      if (message) quietly(() => openMessageArticle(message));
-    }, reportPushFailure),
+  step(
+    () =>
+      void services.messaging.getInitialMessage().then((message) => {
+        if (message) quietly(() => openMessageArticle(message));
+      }, reportPushFailure),
   );
   step(() => unsubscribes.push(services.messaging.onMessage(forHome((m) => showPushNotification(home, m)))));
   step(
