@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      e2eEntry(mode),
       screenIonic(),
       inlineBootImages(),
       stylesAfterSplash(),
@@ -77,28 +78,21 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-const SCREEN_IONIC = fileURLToPath(new URL('./src/app/screenIonic.ts', import.meta.url));
-// The frame's own files, drawn before any screen's code has loaded.
-const FRAME_FILE = /\/src\/(app|ui)\/|\/src\/main\.tsx$/;
+const SCREEN_IONIC = fileURLToPath(new URL('./src/ui/screenIonic.ts', import.meta.url));
 
 /**
- * Keeps the Ionic components that only screens draw out of the entry chunk: screens' imports
- * of @ionic/react go to src/app/screenIonic.ts, which defines those components itself. Also
- * marks @ionic/react's wrapper factories and Stencil's class proxy as free of side effects, so
- * components that no file uses (navigation and tab containers) are dropped, and loads the
- * modal's web component on its own.
+ * Keeps Ionic code out of the entry chunk where nothing there draws it. Screens take their Ionic
+ * components from src/ui/screenIonic.ts (a lint rule keeps them to it), which defines the
+ * screen-only ones itself; this marks @ionic/react's wrapper factories and Stencil's class proxy
+ * as free of side effects, so components that no file uses (navigation and tab containers) are
+ * dropped, loads the modal's web component on its own, and warns when screen code reaches the
+ * entry.
  */
 function screenIonic(): Plugin {
   return {
     name: 'velnor-screen-ionic',
     enforce: 'pre',
     apply: 'build',
-    resolveId(source, importer) {
-      if (source !== '@ionic/react' || !importer) return null;
-      if (importer === SCREEN_IONIC || importer.includes('/node_modules/') || FRAME_FILE.test(importer))
-        return null;
-      return SCREEN_IONIC;
-    },
     transform(code, id) {
       if (/\/@ionic\/react\/dist\/index\.js$/.test(id))
         return {
@@ -127,8 +121,29 @@ function screenIonic(): Plugin {
           entryIds.push(chunk.fileName);
       if (entryIds.length > 0)
         this.warn(
-          `${entryIds.join(', ')} holds src/app/screenIonic.ts: a file of the entry imports a screen component.`,
+          `${entryIds.join(', ')} holds src/ui/screenIonic.ts: a file of the entry imports a screen component.`,
         );
+    },
+  };
+}
+
+/**
+ * The end-to-end build (`--mode e2e`) starts from src/test/e2eMain.tsx, which installs the
+ * hooks the tests drive the app by and then runs the app's own entry. Every other build, and
+ * the production bundle, has no way in for a test.
+ */
+function e2eEntry(mode: string): Plugin {
+  return {
+    name: 'velnor-e2e-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'e2e') return html;
+        const entry = '<script type="module" src="/src/main.tsx"></script>';
+        if (!html.includes(entry)) throw new Error(`index.html has no ${entry} to start the e2e build from.`);
+        return html.replace(entry, '<script type="module" src="/src/test/e2eMain.tsx"></script>');
+      },
     },
   };
 }

@@ -19,7 +19,8 @@ export default defineConfig({
     ],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /@lit\//] } },
     env: { TZ: 'UTC' },
-    // Component tests load Ionic; on a machine busy with other builds one can take over 5 s.
-    testTimeout: 20_000,
+    // Caps for waits on conditions; a busy machine (several suites at once) needs room.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // The app's push test seams (installed by its web messaging in every build but production).
@@ -53,7 +53,7 @@ test.describe('push messages on the web', () => {
     expect(font).toContain('IranSans');
     // The article stays underneath, still the current page.
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
-    await page.waitForTimeout(400); // the opening animation
+    await animationsDone(page); // the opening animation
     await page.screenshot({ path: '/tmp/notify-dialog-390.png' });
 
     await shown.getByText('نمایش').click();
@@ -160,7 +160,7 @@ test.describe('push messages in the service worker', () => {
       )
       .toBe(0);
     const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
-    const shown = await worker.evaluate(
+    await worker.evaluate(
       async (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
@@ -176,23 +176,19 @@ test.describe('push messages in the service worker', () => {
         }
         for (const n of await scope.registration.getNotifications()) n.close();
         scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
-        for (let i = 0; i < 50; i++) {
-          const [n] = await scope.registration.getNotifications();
-          if (n)
-            return {
-              title: n.title,
-              body: n.body,
-              dir: n.dir,
-              image: (n as { image?: string }).image,
-              data: n.data,
-            };
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return null;
       },
       { ...payload, data: { id: '77', bigPicture: picture } },
     );
-    expect(shown).toEqual({
+    // The notification the worker shows, once it is there.
+    const shown = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        const [n] = await scope.registration.getNotifications();
+        return n
+          ? { title: n.title, body: n.body, dir: n.dir, image: (n as { image?: string }).image, data: n.data }
+          : null;
+      });
+    await expect.poll(shown).toEqual({
       title: 'خبر فوری',
       body: 'متن',
       dir: 'rtl',

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, quiet, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // These tests look at the frame only: which route each page of the stack shows (the frame
@@ -412,7 +412,7 @@ test.describe('frame', () => {
     await expectTop(page, '/', {}, 8000);
     await push(page, `/news/${ARTICLE}`);
     await expectTop(page, '/news/:id');
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 
@@ -469,11 +469,13 @@ test.describe('frame', () => {
 
   test('screenshots of the splash and the home page', async ({ page }) => {
     await page.goto('/');
-    await page.waitForTimeout(1200);
+    // The logo has faded in.
+    await expect(splash(page).locator('img')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: '/tmp/frame/shell-splash.png' });
     await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await quiet(page);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/frame/shell-home.png' });
   });
 });

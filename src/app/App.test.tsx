@@ -1,12 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { MyApp } from '#/app/App';
-import { installFakeApi } from '#/content/testing';
-import { createFakeServices, installServices } from '#/platform/services';
+import { fakesForEachTest } from '#/test/harness';
+
+fakesForEachTest();
 
 describe('MyApp', () => {
   it('starts with nothing on the console: no router deprecation warnings, no errors', async () => {
-    const api = installFakeApi();
-    const restoreServices = installServices(createFakeServices());
     const warnings = vi.spyOn(console, 'warn');
     const errors = vi.spyOn(console, 'error');
     try {
@@ -18,8 +17,6 @@ describe('MyApp', () => {
     } finally {
       warnings.mockRestore();
       errors.mockRestore();
-      restoreServices();
-      api.restore();
     }
   });
 });

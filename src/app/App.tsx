@@ -33,21 +33,15 @@ import {
 import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
 import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
-import {
-  connectNavigator,
-  navigator,
-  routeState,
-  type AppNavigator,
-  type RouteState,
-} from '#/app/navigation';
-import { testSeamsEnabled } from '#/platform/platform';
+import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
 import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
-import { CurrentRouteContext } from '#/app/routeContext';
+import { CurrentRouteContext } from '#/navigation/currentRoute';
 import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 import { afterFirstContent } from '#/ui/firstContent';
+import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
@@ -64,21 +58,23 @@ function whenIdle(work: () => void): void {
 /** When the secondary screens' code is fetched at the latest, counted from the first render. */
 const SCREENS_PRELOAD_LATEST_MS = 8000;
 
-/** The application object: the route table, then the frame around every page. */
+/**
+ * What the frame needs before its first render: the route table, and a page opened from outside
+ * straight at a screen turned into home with that screen waiting on top (see `takeDeepLink`).
+ */
+export function prepareFrame(): void {
+  AppRouter.initRoutes();
+  takeDeepLink();
+}
+
+/** The application object: the frame around every page, on the route table of `prepareFrame`. */
 export function MyApp() {
-  useState(() => {
-    AppRouter.initRoutes();
-    takeDeepLink();
-  });
   useEffect(() => {
     fixTextScale();
     // The secondary screens' code comes once the first content is on screen (or, if that never
     // comes, a little later), so it does not compete with it on a slow link.
     afterFirstContent(() => whenIdle(preloadScreens));
     const late = setTimeout(preloadScreens, SCREENS_PRELOAD_LATEST_MS);
-    // End-to-end tests drive in-app navigation the way screens do.
-    if (testSeamsEnabled())
-      (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
     return () => clearTimeout(late);
   }, []);
   return (
@@ -148,6 +144,8 @@ function RoutedPage() {
   // wait for its page as for any new one (a page swapped within one update stays hidden).
   const revisited = current && action === NavigationType.Push && location.key !== own.key;
   useEffect(() => {
+    // The gap of one commit between the old screen and the new is the point here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (revisited) setOwn(buildPage(location));
   }, [revisited, location]);
 
@@ -173,10 +171,6 @@ function RoutedPage() {
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );
-}
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
 }
 
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
@@ -274,7 +268,7 @@ function NavigationBridge() {
 
   useEffect(() => {
     const onHardwareBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
         if (!goBack(latest.current.ionRouter, latest.current.navigate)) processNext();
       });

@@ -1,6 +1,6 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { retryFailedScreenLoads } from '#/app/lazyScreens';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { BackHeader } from '#/ui/BackHeader';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';

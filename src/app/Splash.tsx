@@ -1,5 +1,5 @@
 import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { ScreenLoading } from '#/app/ScreenBoundary';
 
 export const SPLASH_FADE_IN_MS = 800;
@@ -90,7 +90,7 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
   useLayoutEffect(() => {
     if (!boot) return;
     boot.classList.toggle(LEAVING, phase === 'handOver');
-    boot.hidden = !current;
+    boot.toggleAttribute('hidden', !current);
     if (phase === 'done') boot.remove();
   }, [boot, phase, current]);
 

@@ -1,5 +1,6 @@
 import { isValidElement } from 'react';
 import { AppRouter, matchPattern, matchRoute, PathRouter } from '#/app/router';
+import { routePath } from '#/navigation/navigator';
 
 beforeAll(() => AppRouter.initRoutes());
 
@@ -91,5 +92,22 @@ describe('the route table', () => {
     const r = new PathRouter();
     r.define('/a', () => null as never);
     expect(() => r.match('/b')).toThrow(/fallback/);
+  });
+});
+
+describe('route paths through the table', () => {
+  it.each(['ورزش / فوتبال', 'a?b#c%d', '  two  blanks  ', '100%'])(
+    'carries the title %j through the route table unchanged',
+    (title) => {
+      const m = matchRoute(routePath('news_list', '7', title));
+      expect(m.route.pattern).toBe('/news_list/:id/:title');
+      expect(m.params).toEqual({ id: '7', title });
+    },
+  );
+
+  it('carries a Base64 video address holding "/" to the player whole', () => {
+    const url = btoa('https://v.example/ab?c');
+    expect(url).toContain('/');
+    expect(matchRoute(routePath('Vplayer', url)).params).toEqual({ url });
   });
 });

@@ -1,31 +1,29 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '#/ui/screenIonic';
 import { play, shareSocial } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
-import { openNews, videoAddress, type _NewsState } from '#/article/newsState';
-import { EMPTY_PICTURE, Picture } from '#/article/Picture';
+import { videoAddress, type _NewsState } from '#/article/newsState';
+import { openArticle } from '#/navigation/articles';
+import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
 import { MostViewedSection } from '#/article/sections/MostViewed';
 import { RelatedNewsSection } from '#/article/sections/RelatedNews';
 import { Divider } from '#/article/sections/Title';
 import { replaceToFarsiNum } from '#/text/persianDates';
-import { useWindowWidth } from '#/ui/windowWidth';
+import { SHARE_LABEL } from '#/ui/labels';
+import { LARGE_THUMBNAIL_MIN_WIDTH, useWindowWidth } from '#/ui/windowWidth';
 
-export const SHARE_LABEL = 'اشتراک گذاری';
 export const PLAY_LABEL = 'پخش ویدیو';
 const DATE_TOPIC_GAP = ' '.repeat(9);
-/** Wider screens than this get the large thumbnail. */
-const LARGE_PICTURE_FROM = 768;
-
 function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
   return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
 }
 
 function NewsPicture({ news }: { news: Feed }) {
-  const wide = useWindowWidth() > LARGE_PICTURE_FROM;
+  const wide = useWindowWidth() > LARGE_THUMBNAIL_MIN_WIDTH;
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
   return (
     <div className="news-picture" data-testid="news-picture">
@@ -148,7 +146,7 @@ function BelowBody({ state, news }: { state: _NewsState; news: Feed }) {
       {news.relatedNewsList && (
         <>
           <Gap size={30} />
-          <RelatedNewsSection list={news.relatedNewsList} onOpen={openNews} />
+          <RelatedNewsSection list={news.relatedNewsList} onOpen={openArticle} />
         </>
       )}
       <Gap size={15} />

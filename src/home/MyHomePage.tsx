@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -12,7 +12,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { arrowUp } from 'ionicons/icons';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
@@ -22,7 +22,7 @@ import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './home.css';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
@@ -34,12 +34,10 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * it shows at its start; its state starts, and with it every request, once `started` is set.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
-  const [state] = useState(() => new _MyHomePageState());
-  useScreenState(state);
+  const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
   }, [state, started]);
-  useEffect(() => () => state.dispose(), [state]);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;

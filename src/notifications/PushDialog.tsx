@@ -1,8 +1,8 @@
 import './pushDialog.css';
 import { useState } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { imageOutline } from 'ionicons/icons';
-import { navigator, routePath } from '#/app/navigation';
+import { openArticle } from '#/navigation/articles';
 import type { PushHome } from '#/notifications/push';
 import { webPicture } from '#/notifications/webPicture';
 
@@ -48,7 +48,7 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
   const [open, setOpen] = useState(true);
   const show = () => {
     setOpen(false);
-    navigator.push(routePath('news', id));
+    openArticle(id);
   };
   return (
     <IonModal

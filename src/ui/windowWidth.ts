@@ -34,3 +34,6 @@ function snapshot(): number {
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribe, snapshot, () => 0);
 }
+
+/** Screens wider than this get the large thumbnails (feed cards, the article picture). */
+export const LARGE_THUMBNAIL_MIN_WIDTH = 768;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import './listItems.css';
 
 /** The packaged picture shown where an item has no thumbnail. */
 export const EMPTY_PICTURE = 'images/logo_empty.png';
