@@ -63,6 +63,14 @@ async function openArticle(page: Page, id = ARTICLE) {
   await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 15_000 });
 }
 
+/** A failed request ends the loading view: the error line and its retry, no spinner. */
+async function failureShown(page: Page) {
+  await expect(topPage(page).getByRole('alert')).toContainText(FEED_ERROR, { timeout: 15_000 });
+  await expect(retryButton(page)).toBeVisible();
+  await expect(topPage(page).getByText(LOADING)).toHaveCount(0);
+  await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
+}
+
 /** Tapping the second tab shows that topic's feed. */
 async function tabsStillWork(page: Page) {
   await tabs(page).nth(1).click();
@@ -140,9 +148,11 @@ const SCENARIOS: Scenario[] = [
         await expect(articleBody(page)).toBeVisible({ timeout: 20_000 });
         return backToFeed(page);
       }
-      await expect(topPage(page).getByText(LOADING)).toBeVisible();
-      if (kind === 'hang') return backToFeed(page);
-      await expect(retryButton(page)).toBeVisible({ timeout: 10_000 });
+      if (kind === 'hang') {
+        await expect(topPage(page).getByText(LOADING)).toBeVisible();
+        return backToFeed(page);
+      }
+      await failureShown(page);
       clear();
       await retryButton(page).click();
       await expect(articleBody(page)).toBeVisible();
@@ -173,9 +183,9 @@ const SCENARIOS: Scenario[] = [
       const items = topPage(page).getByTestId('news-list').locator('.velnor-news-item');
       if (kind === 'huge') await expect(items.first()).toBeVisible({ timeout: 15_000 });
       else {
-        await expect(topPage(page).getByText(LOADING)).toBeVisible({ timeout: 15_000 });
-        if (kind !== 'hang') {
-          await expect(retryButton(page)).toBeVisible({ timeout: 10_000 });
+        if (kind === 'hang') await expect(topPage(page).getByText(LOADING)).toBeVisible({ timeout: 15_000 });
+        else {
+          await failureShown(page);
           clear();
           await retryButton(page).click();
           await expect(items.first()).toBeVisible();

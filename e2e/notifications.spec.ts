@@ -164,9 +164,16 @@ test.describe('push messages in the service worker', () => {
       async (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
+          clients: { matchAll(options: object): Promise<readonly unknown[]> };
           dispatchEvent(e: Event): void;
           PushEvent: new (t: string, i: object) => Event;
         };
+        // A closed page leaves the worker's list of windows a moment later.
+        for (let i = 0; i < 100; i++) {
+          const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+          if (open.length === 0) break;
+          await new Promise((r) => setTimeout(r, 50));
+        }
         for (const n of await scope.registration.getNotifications()) n.close();
         scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
       },

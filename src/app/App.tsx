@@ -39,10 +39,15 @@ import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 import { afterFirstContent } from '#/ui/firstContent';
 import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
+
+// The router's coming defaults, taken now: navigation updates run as transitions, and relative
+// links resolve the same inside splat routes (the app links by absolute paths only).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
 function whenIdle(work: () => void): void {
@@ -74,8 +79,9 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavigationBridge />
+        <PlayerHistoryBack />
         <IonRouterOutlet animation={routeTransition}>
           {/*
             The route table decides what a path shows (exact segment counts, decoded segments).
@@ -91,6 +97,12 @@ export function MyApp() {
 }
 
 export const App = MyApp;
+
+/** A layout effect of the router's child runs before the router starts listening itself. */
+function PlayerHistoryBack() {
+  useLayoutEffect(() => watchHistoryBack(), []);
+  return null;
+}
 
 interface OwnPage {
   key: string;
@@ -227,7 +239,7 @@ function NavigationBridge() {
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // An address set from outside over the running app (typed, or a notification navigating an
     // open window) makes a bare history entry, which Ionic would take for a step back. It is
     // stepped back over, and the new path is pushed on top of the page that was showing, as
@@ -248,7 +260,8 @@ function NavigationBridge() {
       pendingPath = window.location.hash.replace(/^#/, '') || '/';
       window.history.back();
     };
-    // Capturing, so this runs before the router's own listener on the window.
+    // Listeners on the window run in the order they were added, capturing or not: added from a
+    // layout effect of the router's child, this one comes before the router's own.
     window.addEventListener('popstate', onPopState, true);
     return () => window.removeEventListener('popstate', onPopState, true);
   }, []);

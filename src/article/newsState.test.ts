@@ -1,6 +1,6 @@
 import { newsOpened, newsShared, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
-import { MyApi } from '#/content/api';
+import { MyApi, StatusError } from '#/content/api';
 import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace } from '#/test/content';
 import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
@@ -101,13 +101,13 @@ describe('arrival of the article', () => {
   });
 
   it.each(['not a date', '0500-01-01T00:00:00', '2023-13-01'])(
-    'keeps the loading view when the date %j cannot be read, with the article stored',
+    'stays unloaded, and reports it, when the date %j cannot be read, with the article stored',
     async (publishDate) => {
       const { state, news } = await loaded({ publishDate });
       expect(state.news).toBe(news);
       expect(state.jalali).toBeUndefined();
       expect(state._isLoading).toBe(true);
-      expect(state._loadFailed).toBe(false);
+      expect(state._failure).toBe('unreadable');
     },
   );
 
@@ -121,21 +121,32 @@ describe('arrival of the article', () => {
 });
 
 describe('a failed article request', () => {
-  it('stays in the loading state and asks again on retry', async () => {
+  it('is marked failed and asks again on retry', async () => {
     const { state } = openedState();
     fakes.api.next('getFeed').reject();
     await nextTask();
     expect(state._isLoading).toBe(true);
-    expect(state._loadFailed).toBe(true);
+    expect(state._failure).toBe('failed');
 
     state.retry();
     state.retry(); // a second tap while the request runs asks nothing more
-    expect(state._loadFailed).toBe(false);
+    expect(state._failure).toBeUndefined();
     expect(fakes.api.callsOf('getFeed')).toHaveLength(2);
     fakes.api.next('getFeed').resolve(makeFeed({ id: '42' }));
     await nextTask();
     expect(state._isLoading).toBe(false);
     expect(state.news?.id).toBe('42');
+  });
+
+  it.each([
+    [404, 'notFound'],
+    [500, 'failed'],
+    [304, 'failed'],
+  ] as const)('tells a status %i apart as %s', async (status, failure) => {
+    const { state } = openedState();
+    fakes.api.next('getFeed').reject(new StatusError(status));
+    await nextTask();
+    expect(state._failure).toBe(failure);
   });
 });
 

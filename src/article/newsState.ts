@@ -4,7 +4,7 @@ import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { articleShareLink, openArticle } from '#/navigation/articles';
 import { navigator, routePath } from '#/navigation/navigator';
-import { MyApi } from '#/content/api';
+import { MyApi, isNotFound } from '#/content/api';
 import { takeFeed } from '#/content/prefetch';
 import { isJsonObject, memberString } from '#/content/json';
 import type { Box, Feed, Place } from '#/content/records';
@@ -43,8 +43,11 @@ export class _NewsState extends ScreenState {
   adNewsAfter2: AdContent | undefined = undefined;
   adNewsAfter3: AdContent | undefined = undefined;
 
-  /** The article request failed; the loading view then offers to ask again. */
-  _loadFailed = false;
+  /**
+   * Why the article cannot be shown: its request failed ("failed", worth asking again), the
+   * service has no such article ("notFound"), or its date cannot be read ("unreadable").
+   */
+  _failure: 'failed' | 'notFound' | 'unreadable' | undefined = undefined;
   private _requesting = false;
   private _initialised = false;
   // Frees the pictures of the Adivery ads this page loaded.
@@ -84,10 +87,10 @@ export class _NewsState extends ScreenState {
     this._requestNews();
   }
 
-  /** Asks for the article again after a failed request. */
+  /** Asks for the article again after a failure. */
   retry(): void {
-    if (!this._loadFailed || this._requesting) return;
-    this.setState(() => (this._loadFailed = false));
+    if (this._failure === undefined || this._requesting) return;
+    this.setState(() => (this._failure = undefined));
     this._requestNews();
   }
 
@@ -98,9 +101,9 @@ export class _NewsState extends ScreenState {
         this._requesting = false;
         this._onNewsArrived(news);
       },
-      () => {
+      (e: unknown) => {
         this._requesting = false;
-        this.setState(() => (this._loadFailed = true));
+        this.setState(() => (this._failure = isNotFound(e) ? 'notFound' : 'failed'));
       },
     );
   }
@@ -121,7 +124,8 @@ export class _NewsState extends ScreenState {
       try {
         this.jalali = articleDateText(news.publishDate);
       } catch {
-        // A date that cannot be read keeps the page in its loading view.
+        // The page stays unloaded, and says so rather than spinning on.
+        this._failure = 'unreadable';
         return;
       }
       this._isLoading = false;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '#/config/settings';
-import { MyApi } from '#/content/api';
+import { MyApi, isNotFound } from '#/content/api';
 import { feedsAnswer, item, placesAnswer, realAnswers, topicsAnswer } from '#/content/answers.fixture';
 
 // The app's type set has no Node types; these are the few parts of node:http used here.
@@ -151,12 +151,13 @@ describe('request addresses', () => {
 
 describe('answers', () => {
   it.each([201, 204, 304, 404, 500])(
-    'fails with "Error" on status %i, even with a valid body',
+    'fails with "Error" on status %i, even with a valid body; only 404 reads as not found',
     async (status) => {
       reply = { status, body: status === 204 || status === 304 ? '' : topicsAnswer };
       const failure = await MyApi.getTopics().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).toBe('Error');
+      expect(isNotFound(failure)).toBe(status === 404);
     },
   );
 

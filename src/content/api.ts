@@ -94,6 +94,22 @@ export function requestUrl(path: string): URL {
   }
 }
 
+/**
+ * The failure of an answer whose status is not 200. Its message is "Error" whatever the status;
+ * the status lets a screen tell a record that does not exist (404) from a passing fault.
+ */
+export class StatusError extends Error {
+  constructor(readonly status: number) {
+    super('Error');
+    this.name = 'StatusError';
+  }
+}
+
+/** Whether a request failed because the service has no such record, so asking again will not help. */
+export function isNotFound(e: unknown): boolean {
+  return e instanceof StatusError && e.status === 404;
+}
+
 /** One GET; the body's bytes when the status is 200, else the failure "Error". */
 async function get(path: string): Promise<Uint8Array> {
   const url = requestUrl(path);
@@ -110,7 +126,7 @@ async function get(path: string): Promise<Uint8Array> {
   if (response.status !== 200) {
     // Free the connection; the body is not wanted.
     response.body?.cancel().catch(() => {});
-    throw new Error('Error');
+    throw new StatusError(response.status);
   }
   try {
     return new Uint8Array(await response.arrayBuffer());
