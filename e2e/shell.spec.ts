@@ -472,3 +472,106 @@ test.describe('frame', () => {
     await page.screenshot({ path: '/tmp/frame/shell-home.png' });
   });
 });
+
+test.describe('a page opened over the same path', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expectTop(page, '/', {}, 8000);
+  });
+
+  /** The top page is drawn: neither left invisible by the transition nor faded out. */
+  async function expectShown(page: Page) {
+    await expect(topPage(page)).not.toHaveClass(/ion-page-invisible/);
+    await expect.poll(() => topPage(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  }
+
+  const back = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __velnorNavigator: { back(): void } }).__velnorNavigator.back(),
+    );
+
+  const cases: { route: string; path: (baseURL: string) => string; args?: boolean }[] = [
+    { route: '/news/:id', path: () => `/news/${ARTICLE}` },
+    { route: '/news_list/:id/:title', path: () => `/news_list/${TOPIC}/${encodeURIComponent('سیاسی')}` },
+    { route: '/comment_list', path: () => '/comment_list', args: true },
+    { route: '/Vplayer/:url', path: (base) => '/Vplayer/' + encodeURIComponent(btoa(`${base}/api/${KNOWN.videoPath}`)) },
+    { route: 'fallback', path: () => '/no/such/page' },
+  ];
+
+  for (const c of cases)
+    test(`${c.route} over itself shows a fresh page, and one back shows the first again`, async ({
+      page,
+      baseURL,
+    }) => {
+      let args: Record<string, unknown> | undefined;
+      if (c.args) {
+        // The comments list needs the article record the article page hands over.
+        await push(page, `/news/${ARTICLE}`);
+        await topPage(page).getByRole('button', { name: 'نظرات بیشتر' }).click();
+        await expectTop(page, c.route);
+        args = await page.evaluate(() => (history.state as { usr: { routeArgs: Record<string, unknown> } }).usr.routeArgs);
+      } else {
+        await push(page, c.path(baseURL!));
+        await expectTop(page, c.route, undefined, 8000);
+      }
+      await expectShown(page);
+      await mark(page, 'first');
+      const count = await pages(page).count();
+
+      await push(page, c.path(baseURL!), args);
+      await expect(pages(page)).toHaveCount(count + 1);
+      await expectTop(page, c.route, undefined, 8000);
+      await expectShown(page);
+      expect(await markOfTop(page)).toBeUndefined();
+
+      await back(page);
+      await expect(pages(page)).toHaveCount(count);
+      await expectTop(page, c.route);
+      await expectShown(page);
+      expect(await markOfTop(page)).toBe('first');
+    });
+
+  test('an article listed among its own most viewed opens again on a tap, and back returns to it', async ({
+    page,
+  }) => {
+    const mostViewed = (p: Page) => topPage(p).getByTestId('most-viewed-section').locator('.velnor-news-item');
+    await push(page, `/news/${ARTICLE}`);
+    await expect(mostViewed(page).first()).toBeVisible();
+    const headline = await mostViewed(page).first().innerText();
+    await mostViewed(page).first().click();
+    await expect(topPage(page).locator('.news-headline')).toHaveText(headline);
+    const ownId = JSON.parse((await topPage(page).getAttribute('data-route-params'))!).id as string;
+    await expect(mostViewed(page).first()).toBeVisible();
+    await mark(page, 'first');
+    const count = await pages(page).count();
+
+    const self = mostViewed(page).filter({ hasText: headline });
+    await expect(self).toHaveCount(1);
+    await self.click();
+    await expect(pages(page)).toHaveCount(count + 1);
+    await expectTop(page, '/news/:id', { id: ownId });
+    await expectShown(page);
+    expect(await markOfTop(page)).toBeUndefined();
+    await expect(mostViewed(page).first()).toBeVisible();
+
+    await pressBack(page);
+    await expect(pages(page)).toHaveCount(count);
+    await expectTop(page, '/news/:id', { id: ownId });
+    await expectShown(page);
+    expect(await markOfTop(page)).toBe('first');
+  });
+
+  test('home over itself builds a fresh splash and home page, and back keeps one shown', async ({ page }) => {
+    await mark(page, 'first');
+    await push(page, '/');
+    await expect(splash(page)).toBeVisible();
+    await expectTop(page, '/', {}, 8000);
+    await expect(splash(page)).toHaveCount(0);
+    await expectShown(page);
+    expect(await markOfTop(page)).toBeUndefined();
+    await back(page);
+    await expect.poll(() => page.evaluate(() => history.state?.idx)).toBe(0);
+    await expectTop(page, '/');
+    await expectShown(page);
+  });
+});

@@ -30,7 +30,7 @@ import {
   type Location,
   type NavigateFunction,
 } from 'react-router-dom';
-import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
+import { AppRouter, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
 import { routeTransition } from '#/app/transitions';
 import {
   connectNavigator,
@@ -113,6 +113,7 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
+  useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
   // wait for its page as for any new one (a page swapped within one update stays hidden).
@@ -143,6 +144,30 @@ function RoutedPage() {
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );
+}
+
+// The written paths of the pages in the stack, each with its count of pages.
+const stackPaths = new Map<string, number>();
+
+function holdStackPath(pathname: string): () => void {
+  stackPaths.set(pathname, (stackPaths.get(pathname) ?? 0) + 1);
+  return () => {
+    const left = (stackPaths.get(pathname) ?? 1) - 1;
+    if (left > 0) stackPaths.set(pathname, left);
+    else stackPaths.delete(pathname);
+  };
+}
+
+/**
+ * The path to push for `path`. Ionic keeps one view per written path, and a path pushed over
+ * a page that shows it (an article among its own most viewed) would find that view instead of
+ * stacking a new one, and stay invisible. Such a path is pushed in another spelling of its own.
+ */
+function stackablePath(path: string): string {
+  // Compared as the address bar writes it (non-ASCII letters and blanks percent-encoded).
+  const url = new URL('http://velnor.invalid/');
+  url.hash = path;
+  return unusedSpelling(url.hash.slice(1), (p) => stackPaths.has(p) || p === currentPath());
 }
 
 interface BackButtonDetail {
@@ -188,7 +213,7 @@ function NavigationBridge() {
   useEffect(
     () =>
       connectNavigator({
-        push: (path, args) => latest.current.navigate(path, { state: routeState(args) }),
+        push: (path, args) => latest.current.navigate(stackablePath(path), { state: routeState(args) }),
         back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
       }),
     [],
@@ -219,7 +244,7 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        latest.current.navigate(path);
+        latest.current.navigate(stackablePath(path));
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
