@@ -305,6 +305,25 @@ test.describe('a content service that is down or refuses', () => {
   });
 });
 
+test.describe('a request that never answers', () => {
+  test('eight articles in a row while the placements hang: each opens, and the tabs still change', async ({
+    page,
+    faults,
+  }) => {
+    const check = await watchForCrashes(page);
+    faults({ rules: [{ path: '^advertisements', hang: true }] });
+    await openHome(page);
+    // Each closed article lets its hung request go; kept, they would take every connection.
+    for (let i = 0; i < 8; i++) {
+      await card(page, newsId(0, i)).locator('.feed-card__summary').click();
+      await expect(articleBody(page)).toBeVisible({ timeout: 15_000 });
+      await backToFeed(page);
+    }
+    await tabsStillWork(page);
+    await check();
+  });
+});
+
 test.describe('rapid topic changes under a slow service', () => {
   test('thirty changes in two seconds end with the last topic only', async ({ page, faults }) => {
     const check = await watchForCrashes(page);

@@ -164,6 +164,15 @@ describe('a failed article request', () => {
 });
 
 describe('after the page was closed', () => {
+  it('cancels every request it made, the most viewed included', async () => {
+    const { state } = await loaded();
+    const calls = api.calls.filter((c) => c.method !== 'getFeed');
+    expect(calls.map((c) => c.method).sort()).toEqual(['getBox', 'getBoxNews', 'getPlaces']);
+    expect(api.calls.every((c) => c.signal && !c.signal.aborted)).toBe(true);
+    state.dispose();
+    expect(api.calls.map((c) => c.signal?.aborted)).toEqual(api.calls.map(() => true));
+  });
+
   it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
     const { state, rebuilds } = openedState();
     const track = vi.spyOn(AdWidgets, 'set_event_traker');

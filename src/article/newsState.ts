@@ -56,13 +56,13 @@ export class _NewsState extends ScreenState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    MyApi.getBox().then(
+    MyApi.getBox({ signal: this.requestSignal }).then(
       (boxes) => this.setState(() => (this.boxes = boxes)),
       () => {
         // The panel stays empty under its title.
       },
     );
-    MyApi.getPlaces('news').then(
+    MyApi.getPlaces('news', { signal: this.requestSignal }).then(
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
       },
@@ -91,7 +91,7 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    MyApi.getFeed(this.id).then(
+    MyApi.getFeed(this.id, { signal: this.requestSignal }).then(
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);
@@ -110,7 +110,7 @@ export class _NewsState extends ScreenState {
     this.setState(() => {
       this.news = news;
       void AdWidgets.set_event_traker(newsOpened, news);
-      MyApi.getBoxNews(news.topicId, { size: '7' }).then(
+      MyApi.getBoxNews(news.topicId, { size: '7', signal: this.requestSignal }).then(
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
           // The section shows its title and divider only.

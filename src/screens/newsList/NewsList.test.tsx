@@ -35,6 +35,14 @@ describe('NewsList', () => {
     expect(items()).toHaveLength(0);
   });
 
+  it('cancels its request when the screen is removed', () => {
+    const { unmount } = render(<NewsList id="7" title={TITLE} />);
+    const call = api.next('getBoxNews');
+    expect(call.signal?.aborted).toBe(false);
+    unmount();
+    expect(call.signal?.aborted).toBe(true);
+  });
+
   it.each([20, 3, 0])('shows all %i items under the title as the route gave it', async (count) => {
     render(<NewsList id="7" title={TITLE} />);
     await answer(count);
