@@ -494,7 +494,10 @@ test.describe('a page opened over the same path', () => {
     { route: '/news/:id', path: () => `/news/${ARTICLE}` },
     { route: '/news_list/:id/:title', path: () => `/news_list/${TOPIC}/${encodeURIComponent('سیاسی')}` },
     { route: '/comment_list', path: () => '/comment_list', args: true },
-    { route: '/Vplayer/:url', path: (base) => '/Vplayer/' + encodeURIComponent(btoa(`${base}/api/${KNOWN.videoPath}`)) },
+    {
+      route: '/Vplayer/:url',
+      path: (base) => '/Vplayer/' + encodeURIComponent(btoa(`${base}/api/${KNOWN.videoPath}`)),
+    },
     { route: 'fallback', path: () => '/no/such/page' },
   ];
 
@@ -509,7 +512,9 @@ test.describe('a page opened over the same path', () => {
         await push(page, `/news/${ARTICLE}`);
         await topPage(page).getByRole('button', { name: 'نظرات بیشتر' }).click();
         await expectTop(page, c.route);
-        args = await page.evaluate(() => (history.state as { usr: { routeArgs: Record<string, unknown> } }).usr.routeArgs);
+        args = await page.evaluate(
+          () => (history.state as { usr: { routeArgs: Record<string, unknown> } }).usr.routeArgs,
+        );
       } else {
         await push(page, c.path(baseURL!));
         await expectTop(page, c.route, undefined, 8000);
@@ -534,7 +539,8 @@ test.describe('a page opened over the same path', () => {
   test('an article listed among its own most viewed opens again on a tap, and back returns to it', async ({
     page,
   }) => {
-    const mostViewed = (p: Page) => topPage(p).getByTestId('most-viewed-section').locator('.velnor-news-item');
+    const mostViewed = (p: Page) =>
+      topPage(p).getByTestId('most-viewed-section').locator('.velnor-news-item');
     await push(page, `/news/${ARTICLE}`);
     await expect(mostViewed(page).first()).toBeVisible();
     const headline = await mostViewed(page).first().innerText();

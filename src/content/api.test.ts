@@ -40,7 +40,7 @@ interface Seen {
 let reply: { status: number; body: Uint8Array | string; type?: string } | 'hang';
 let seen: Seen[] = [];
 /** Requests left unanswered, each with whether the client has gone away. */
-let hanging: { res: { end(): void }; closed: boolean }[] = [];
+const hanging: { res: { end(): void }; closed: boolean }[] = [];
 let server: Server;
 let origin = '';
 const savedBase = settings.apiBaseUrl;

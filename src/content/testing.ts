@@ -129,7 +129,8 @@ export function installFakeApi(): FakeApi {
 /** Splits the request options' `signal` off the last argument; options left empty are dropped. */
 function withoutSignal(given: unknown[]): { args: unknown[]; signal: AbortSignal | undefined } {
   const last = given[given.length - 1];
-  if (typeof last !== 'object' || last === null || !('signal' in last)) return { args: given, signal: undefined };
+  if (typeof last !== 'object' || last === null || !('signal' in last))
+    return { args: given, signal: undefined };
   const { signal, ...rest } = last as { signal?: AbortSignal };
   const args = given.slice(0, -1);
   if (Object.keys(rest).length > 0) args.push(rest);
