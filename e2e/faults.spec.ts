@@ -324,6 +324,47 @@ test.describe('a request that never answers', () => {
   });
 });
 
+test.describe('ids that read as steps of a path', () => {
+  const expectArticleFailed = async (page: Page, id: string) => {
+    await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });
+    await expect(topPage(page)).toHaveAttribute('data-route-params', JSON.stringify({ id }));
+    await expect(retryButton(page)).toBeVisible();
+  };
+
+  test('feed cards with the ids ".." and "." open their article, whose request is refused', async ({
+    page,
+  }) => {
+    const check = await watchForCrashes(page);
+    await page.route('**/api/getNews?*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = JSON.parse(answer.data);
+      inner.newsList[0].id = '..';
+      inner.newsList[1].id = '.';
+      await route.fulfill({ json: { ...answer, data: JSON.stringify(inner) } });
+    });
+    await openHome(page);
+    for (const [i, id] of ['..', '.'].entries()) {
+      await cards(page).nth(i).locator('.feed-card__summary').click();
+      await expectArticleFailed(page, id);
+      await backToFeed(page);
+    }
+    await check();
+  });
+
+  for (const [link, id] of [
+    ['#/news/.', '.'],
+    ['#/news/..', '..'],
+    ['#/news/%2E%2E', '..'],
+  ])
+    test(`the link ${link} opens the article ${id}, whose request is refused`, async ({ page }) => {
+      const check = await watchForCrashes(page);
+      await page.goto('/' + link);
+      await expectArticleFailed(page, id);
+      await backToFeed(page);
+      await check();
+    });
+});
+
 test.describe('rapid topic changes under a slow service', () => {
   test('thirty changes in two seconds end with the last topic only', async ({ page, faults }) => {
     const check = await watchForCrashes(page);

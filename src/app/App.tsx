@@ -30,7 +30,7 @@ import {
   type Location,
   type NavigateFunction,
 } from 'react-router-dom';
-import { AppRouter, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
+import { AppRouter, escapeDotSegments, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
 import { routeTransition } from '#/app/transitions';
 import {
   connectNavigator,
@@ -166,7 +166,7 @@ function holdStackPath(pathname: string): () => void {
 function stackablePath(path: string): string {
   // Compared as the address bar writes it (non-ASCII letters and blanks percent-encoded).
   const url = new URL('http://velnor.invalid/');
-  url.hash = path;
+  url.hash = escapeDotSegments(path);
   return unusedSpelling(url.hash.slice(1), (p) => stackPaths.has(p) || p === currentPath());
 }
 
@@ -224,7 +224,8 @@ function NavigationBridge() {
     const onNavDidChange = () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
       const deep = consumeDeepLink();
-      if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+      if (deep)
+        latest.current.navigate(stackablePath(deep), { state: { direction: 'none' } satisfies RouteState });
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);

@@ -1,5 +1,12 @@
 import { isValidElement } from 'react';
-import { AppRouter, matchPattern, matchRoute, PathRouter, unusedSpelling } from '#/app/router';
+import {
+  AppRouter,
+  matchPattern,
+  matchRoute,
+  PathRouter,
+  escapeDotSegments,
+  unusedSpelling,
+} from '#/app/router';
 
 beforeAll(() => AppRouter.initRoutes());
 
@@ -91,6 +98,17 @@ describe('the route table', () => {
     const r = new PathRouter();
     r.define('/a', () => null as never);
     expect(() => r.match('/b')).toThrow(/fallback/);
+  });
+});
+
+describe('dot segments', () => {
+  it.each([
+    ['/news/..', '/news/%2E%2E'],
+    ['/news/.', '/news/%2E'],
+    ['/news/a.b', '/news/a.b'],
+    ['/news_list/../x?y=..', '/news_list/%2E%2E/x?y=..'],
+  ])('%s is pushed as %s', (path, escaped) => {
+    expect(escapeDotSegments(path)).toBe(escaped);
   });
 });
 

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { escapeDots } from '#/app/navigation';
 import { SplashThen } from '#/app/Splash';
 import { CommentsList, MyHomePage, MyVideoPlayer, News, NewsList } from '#/app/lazyScreens';
 
@@ -143,6 +144,17 @@ export class AppRouter {
 export function matchRoute(path: string): RouteMatch {
   AppRouter.initRoutes();
   return AppRouter.router.match(path);
+}
+
+/**
+ * `path` with every segment "." or ".." percent-encoded: as written they are steps of the path
+ * that the router resolves away ("/news/.." would open home), while an id may be either text.
+ */
+export function escapeDotSegments(path: string): string {
+  const cut = path.search(/[?#]/);
+  const bare = cut < 0 ? path : path.slice(0, cut);
+  const rest = cut < 0 ? '' : path.slice(cut);
+  return bare.split('/').map(escapeDots).join('/') + rest;
 }
 
 // Characters a path may carry as themselves or percent-encoded, with the same meaning.
