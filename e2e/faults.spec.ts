@@ -365,6 +365,30 @@ test.describe('ids that read as steps of a path', () => {
     });
 });
 
+test.describe('deeply nested answers', () => {
+  test('an unused member nested 5000 deep shows the article, and a deep comment member the comments list', async ({
+    page,
+  }) => {
+    const check = await watchForCrashes(page);
+    // The fraction keeps the exact number reader on the answer.
+    const deep = '{"x":'.repeat(5000) + '0.5' + '}'.repeat(5000);
+    await page.route(`**/api/getOneNews/${ARTICLE}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = (answer.data as string)
+        .replace(/^\{/, `{"extra":${deep},`)
+        .replace('"commentList":[{', `"commentList":[{"extra":${deep},`);
+      expect(inner).toContain(`"commentList":[{"extra":`);
+      await route.fulfill({ body: `{"status":true,"data":${JSON.stringify(inner)}}` });
+    });
+    await openArticle(page);
+    await expect(articleBody(page)).toBeVisible();
+    await topPage(page).getByText('نظرات بیشتر').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/comment_list');
+    await expect(topPage(page).getByTestId('comment')).toHaveCount(6);
+    await check();
+  });
+});
+
 test.describe('rapid topic changes under a slow service', () => {
   test('thirty changes in two seconds end with the last topic only', async ({ page, faults }) => {
     const check = await watchForCrashes(page);

@@ -14,6 +14,7 @@ import {
 import { createFakeServices, installServices } from '#/platform/services';
 import { decodeVideoUrl } from '#/screens/player/videoUrl';
 import { _NewsState } from '#/article/newsState';
+import { Feed } from '#/content/records';
 
 let api: FakeApi;
 let nav: FakeNavigator;
@@ -229,8 +230,8 @@ describe('actions', () => {
     state.openMostViewed();
     state.openVideo();
     const [comments, list, video] = nav.pushes;
-    expect(comments).toEqual({ path: '/comment_list', args: { news } });
-    expect(structuredClone(comments.args)).toEqual({ news });
+    expect(comments.path).toBe('/comment_list');
+    expect(Feed.revive(structuredClone(comments.args)?.news)).toEqual(news);
     expect(list.args).toEqual({});
     expect(list.path.split('/').map(decodeURIComponent)).toEqual([
       '',

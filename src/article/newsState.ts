@@ -5,7 +5,7 @@ import { navigator, routePath } from '#/app/navigation';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
 import { isJsonObject, memberString } from '#/content/json';
-import type { Box, Feed, Place } from '#/content/records';
+import { Feed, type Box, type Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
 import { encodeVideoUrl } from '#/screens/player/videoUrl';
@@ -175,7 +175,7 @@ export class _NewsState extends ScreenState {
 
   /** "نظرات بیشتر": every comment of the article. */
   openComments(): void {
-    if (this.news) navigator.push('/comment_list', { news: this.news });
+    if (this.news) navigator.push('/comment_list', { news: Feed.toRouteArgument(this.news) });
   }
 
   /** A link box always opens outside the app. */
