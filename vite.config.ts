@@ -26,7 +26,8 @@ export default defineConfig(({ mode }) => {
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
-        registerType: 'autoUpdate',
+        // A new build waits for the next launch (the worker skips no waiting).
+        registerType: 'prompt',
         // Registered from the app's own code (no inline script under the page's policy).
         injectRegister: false,
         devOptions: { enabled: false },

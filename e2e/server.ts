@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createContentService, type ContentService } from '../content-service/src/service';
@@ -22,6 +22,11 @@ const TYPES: Record<string, string> = {
 export interface TestServer {
   url: string;
   content: ContentService;
+  /**
+   * Serves `text` after the built file at `urlPath` (a new build of that file, as a deployment
+   * makes); `null` serves the build as it is again.
+   */
+  appendToFile(urlPath: string, text: string | null): void;
   close(): Promise<void>;
 }
 
@@ -32,23 +37,29 @@ export interface TestServer {
 export async function startTestServer(distDir: string, port = 0): Promise<TestServer> {
   const content = createContentService({ basePath: '/api/' });
   const root = path.resolve(distDir);
-  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`No build in ${root}: run the e2e build first.`);
+  if (!existsSync(path.join(root, 'index.html')))
+    throw new Error(`No build in ${root}: run the e2e build first.`);
+  const appended = new Map<string, string>();
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(root, path.normalize(urlPath));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
     });
-    createReadStream(file).pipe(res);
+    const extra = appended.get(urlPath);
+    if (extra === undefined) createReadStream(file).pipe(res);
+    else res.end(Buffer.concat([readFileSync(file), Buffer.from(extra)]));
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${actual}`,
     content,
+    appendToFile: (urlPath, text) => (text === null ? appended.delete(urlPath) : appended.set(urlPath, text)),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

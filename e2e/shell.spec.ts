@@ -462,6 +462,80 @@ test.describe('frame', () => {
     await context.setOffline(false);
   });
 
+  test('a new build waits for the next launch instead of reloading the app under the reader', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.goto('/');
+    await expectTop(page, '/', {}, 8000);
+    const controlled = () =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller)
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
+        return navigator.serviceWorker.controller!.scriptURL;
+      });
+    const firstWorker = await controlled();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    await mark(page, 'reading');
+
+    // A deployment changes the worker; the browser finds it on its next update check.
+    server.appendToFile('/sw.js', '\n// the next build\n');
+    try {
+      const waiting = await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        const worker = reg.installing ?? reg.waiting;
+        if (worker && worker.state !== 'installed')
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', function changed() {
+              if (worker.state === 'installing') return;
+              worker.removeEventListener('statechange', changed);
+              resolve();
+            }),
+          );
+        return reg.waiting?.state ?? `none (active: ${reg.active?.state})`;
+      });
+      expect(waiting).toBe('installed');
+      // A second window of the app, opened meanwhile, still finds it waiting behind the first
+      // build, and the reader's page is as it was.
+      const second = await context.newPage();
+      await second.goto('/');
+      await expectTop(second, '/', {}, 8000);
+      const waitingState = () =>
+        second.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+        );
+      expect(await waitingState()).toBe('installed');
+      expect(await markOfTop(page)).toBe('reading');
+      expect(loads).toBe(0);
+      expect(await controlled()).toBe(firstWorker);
+
+      // The next launch, with every window closed, runs the new build.
+      await page.close();
+      await second.close();
+      const next = await context.newPage();
+      await next.goto('/');
+      await expectTop(next, '/', {}, 8000);
+      await expect
+        .poll(() =>
+          next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        )
+        .toBe('activated');
+      expect(
+        await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
+    } finally {
+      server.appendToFile('/sw.js', null);
+    }
+  });
+
   test('screenshots of the splash and the home page', async ({ page }) => {
     await page.goto('/');
     await page.waitForTimeout(1200);
