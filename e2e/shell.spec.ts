@@ -536,6 +536,40 @@ test.describe('frame', () => {
     }
   });
 
+  test('served under a sub-path, the packaged pictures still load', async ({ page }) => {
+    // The server answers index.html for every path, as a host serving the app at /share/x/ does.
+    const pictures = new Map<string, string>();
+    page.on('response', (r) => {
+      if (/\.(png|jpg)$/.test(new URL(r.url()).pathname))
+        pictures.set(new URL(r.url()).pathname, r.headers()['content-type']);
+    });
+    await page.goto('/share/x/');
+    await expect(splash(page).locator('img')).toBeVisible();
+    await expect
+      .poll(() =>
+        splash(page)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectTop(page, '/', {}, 8000);
+    await page.locator('ion-menu-button').click();
+    const cover = page.getByTestId('home-drawer').locator('img').first();
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await push(page, `/news/${KNOWN.news.noThumbnail}`);
+    await expectTop(page, '/news/:id');
+    const placeholder = topPage(page).locator('img[src$="logo_empty.png"]').first();
+    await expect
+      .poll(() => placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    for (const [path, type] of pictures) expect(`${path} ${type}`).toMatch(/ image\//);
+    expect([...pictures.keys()]).toEqual(
+      expect.arrayContaining(['/images/logo.png', '/images/cover.jpg', '/images/logo_empty.png']),
+    );
+  });
+
   test('screenshots of the splash and the home page', async ({ page }) => {
     await page.goto('/');
     await page.waitForTimeout(1200);

@@ -24,7 +24,7 @@ describe('SplashThen', () => {
     const next = vi.fn(() => <Next />);
     render(<SplashThen next={next} />);
     const splash = screen.getByTestId('splash');
-    expect(screen.getByRole('img', { name: 'Velnor' })).toHaveAttribute('src', 'images/logo.png');
+    expect(screen.getByRole('img', { name: 'Velnor' })).toHaveAttribute('src', '/images/logo.png');
 
     advance(2799);
     expect(next).not.toHaveBeenCalled();

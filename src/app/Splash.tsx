@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useIsCurrentRoute } from '#/app/routeContext';
 import './splash.css';
+import { assetUrl } from '#/ui/assets';
 
 export const SPLASH_FADE_IN_MS = 800;
 export const SPLASH_HOLD_MS = 2000;
@@ -19,7 +20,7 @@ export function Splash({ leaving = false }: { leaving?: boolean }) {
       data-testid="splash"
       hidden={!current}
     >
-      <img className="velnor-splash__logo" src="images/logo.png" alt="Velnor" draggable={false} />
+      <img className="velnor-splash__logo" src={assetUrl('images/logo.png')} alt="Velnor" draggable={false} />
     </div>
   );
 }

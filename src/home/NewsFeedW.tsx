@@ -4,9 +4,10 @@ import { routePath } from '#/app/navigation';
 import { ListAdSlot } from '#/home/adSlots';
 import type { _MyHomePageState } from '#/home/homeState';
 import { Thumbnail } from '#/home/Thumbnail';
+import { assetUrl } from '#/ui/assets';
 
 export const SHARE_LABEL = 'اشتراک گذاری';
-export const EMPTY_THUMBNAIL = 'images/logo_empty.png';
+export const EMPTY_THUMBNAIL = assetUrl('images/logo_empty.png');
 /** Wider windows than this show the large thumbnails. */
 export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
 
