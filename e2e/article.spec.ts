@@ -123,6 +123,36 @@ test.describe('the article page', () => {
     expect(Buffer.from(param, 'base64').toString('utf8')).toMatch(new RegExp(`/${KNOWN.videoPath}$`));
   });
 
+  test('shows body pictures written from the site root and without a scheme', async ({ page }) => {
+    const id = KNOWN.news.rich;
+    const png = await page.request.get('/images/logo.png').then((r) => r.body());
+    const asked: string[] = [];
+    await page.route(/^https:\/\/(www|cdn)\.velnor-news\.example\/uploads\//, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ body: png, contentType: 'image/png' });
+    });
+    await page.route(`**/api/getOneNews/${id}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = JSON.parse(answer.data);
+      inner.newsList[0].bodyHtml =
+        '<p>متن</p><p><img src="/uploads/a.png" alt="الف"><img src="//cdn.velnor-news.example/uploads/b.png" alt="ب"></p>';
+      await route.fulfill({ json: { ...answer, data: JSON.stringify(inner) } });
+    });
+    const article = await openArticle(page, id);
+    const pictures = article.getByTestId('news-body').locator('img');
+    await expect(pictures).toHaveCount(2);
+    for (const img of await pictures.all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    expect(asked.sort()).toEqual([
+      'https://cdn.velnor-news.example/uploads/b.png',
+      'https://www.velnor-news.example/uploads/a.png',
+    ]);
+  });
+
   test('opens an outside body link outside the app', async ({ page, context }) => {
     await context.route(/^https:\/\/[a-z.]*example\.(org|com|net)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
