@@ -54,7 +54,8 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1' },
+    // `npm run preview` serves the build with the headers a deployment must send.
+    preview: { host: '127.0.0.1', headers: deploymentHeaders(settings) },
     build: {
       target: 'es2022',
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
@@ -157,6 +158,17 @@ export function cspFor(settings: Pick<Settings, 'apiBaseUrl'>): string {
     "worker-src 'self'",
     "frame-src 'none'",
   ].join('; ');
+}
+
+/**
+ * The response headers a deployment sends with the app's files (README, "Deploying the web
+ * app"): the page's policy, and what a meta policy cannot say, that no other site frames it.
+ */
+export function deploymentHeaders(settings: Pick<Settings, 'apiBaseUrl'>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${cspFor(settings)}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
 }
 
 /** Adds the policy to built pages only: the dev server's hot reload needs inline script. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, liftPagePolicy } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -188,11 +188,7 @@ test.describe('the article page', () => {
 test.describe('hostile article markup', () => {
   test('runs nothing and covers nothing, even without the page script policy', async ({ page }) => {
     // Lift the policy, so that only the sanitiser stands between the markup and the page.
-    await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      await route.fulfill({ response, body: html });
-    });
+    await liftPagePolicy(page);
     await page.goto(`/#/news/${KNOWN.news.unsafeBody}`);
     const html = await page.content();
     expect(html).not.toContain('Content-Security-Policy');

@@ -19,6 +19,19 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The response headers a deployment sends with the app's files: the page's own policy, which
+ * the build writes into index.html, with what only a header can carry (no framing).
+ */
+export function deploymentHeaders(indexHtml: string): Record<string, string> {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1];
+  if (!policy) throw new Error('The build has no Content-Security-Policy in index.html.');
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 export interface TestServer {
   url: string;
   content: ContentService;
@@ -39,6 +52,7 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
   const root = path.resolve(distDir);
   if (!existsSync(path.join(root, 'index.html')))
     throw new Error(`No build in ${root}: run the e2e build first.`);
+  const headers = deploymentHeaders(readFileSync(path.join(root, 'index.html'), 'utf8'));
   const appended = new Map<string, string>();
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
@@ -49,6 +63,7 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
+      ...headers,
     });
     const extra = appended.get(urlPath);
     if (extra === undefined) createReadStream(file).pipe(res);

@@ -411,6 +411,37 @@ test.describe('frame', () => {
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 
+  test('the server sends the page policy as a header, and no other site can frame the app', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const response = await request.get('/');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      await response.text(),
+    )![1];
+    expect(response.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(response.headers()['x-frame-options']).toBe('DENY');
+
+    // A page of another origin framing the app gets no app in the frame.
+    await page.route('http://framing.example/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<iframe src="${baseURL}/#/news/${ARTICLE}"></iframe>`,
+      }),
+    );
+    const asked = page.waitForRequest(`${baseURL}/`);
+    await page.goto('http://framing.example/');
+    await asked;
+    // The browser shows its error page in the frame instead of the app.
+    const frame = () =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url();
+    await expect.poll(frame).toMatch(/^chrome-error:/);
+  });
+
   test('a web app manifest describes the installed app', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel=manifest]').getAttribute('href');
