@@ -14,5 +14,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'content-service/**/*.test.ts', 'bench/**/*.test.ts'],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /@lit\//] } },
     env: { TZ: 'UTC' },
+    // A file's first render loads Ionic's components; on a busy machine that alone can take
+    // longer than the default 5 s.
+    testTimeout: 20_000,
   },
 });
