@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => {
       react(),
       screenIonic(),
       contentSecurityPolicy(settings),
+      pageHeadersInPreview(settings),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
@@ -54,8 +55,7 @@ export default defineConfig(({ mode }) => {
     ],
     resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    // `npm run preview` serves the build with the headers a deployment must send.
-    preview: { host: '127.0.0.1', headers: deploymentHeaders(settings) },
+    preview: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
@@ -161,13 +161,31 @@ export function cspFor(settings: Pick<Settings, 'apiBaseUrl'>): string {
 }
 
 /**
- * The response headers a deployment sends with the app's files (README, "Deploying the web
+ * The response headers a deployment sends with the app's page (README, "Deploying the web
  * app"): the page's policy, and what a meta policy cannot say, that no other site frames it.
  */
 export function deploymentHeaders(settings: Pick<Settings, 'apiBaseUrl'>): Record<string, string> {
   return {
     'Content-Security-Policy': `${cspFor(settings)}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+  };
+}
+
+/** `npm run preview` serves the page with the headers a deployment must send. */
+function pageHeadersInPreview(settings: Settings): Plugin {
+  const headers = deploymentHeaders(settings);
+  return {
+    name: 'velnor-page-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?', 1)[0];
+        // The page (any address without a file ending is answered with index.html), not the
+        // worker or other files: a worker script served with the policy would run under it.
+        if (path.endsWith('.html') || !/\.[A-Za-z0-9]+$/.test(path))
+          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 

@@ -177,31 +177,41 @@ test.describe('push messages in the service worker', () => {
     // With no page open, the worker shows the message itself.
     await page.close();
     const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
-    const shown = await worker.evaluate(
-      async (p) => {
+    // The closed page is gone from the worker's windows first, or the push would go to it.
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          const scope = self as unknown as {
+            clients: { matchAll(o: { type: string; includeUncontrolled: boolean }): Promise<unknown[]> };
+          };
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+        }),
+      )
+      .toBe(0);
+    await worker.evaluate(
+      (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
           dispatchEvent(e: Event): void;
           PushEvent: new (t: string, i: object) => Event;
         };
-        for (const n of await scope.registration.getNotifications()) n.close();
-        scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
-        for (let i = 0; i < 50; i++) {
-          const [n] = await scope.registration.getNotifications();
-          if (n)
-            return {
-              title: n.title,
-              body: n.body,
-              dir: n.dir,
-              image: (n as { image?: string }).image,
-              data: n.data,
-            };
-          await new Promise((r) => setTimeout(r, 100));
-        }
-        return null;
+        return scope.registration.getNotifications().then((list) => {
+          for (const n of list) n.close();
+          scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
+        });
       },
       { ...payload, data: { id: '77', bigPicture: picture } },
     );
+    const firstNotification = () =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration };
+        const [n] = await scope.registration.getNotifications();
+        return n
+          ? { title: n.title, body: n.body, dir: n.dir, image: (n as { image?: string }).image, data: n.data }
+          : null;
+      });
+    await expect.poll(firstNotification).not.toBeNull();
+    const shown = await firstNotification();
     expect(shown).toEqual({
       title: 'خبر فوری',
       body: 'متن',

@@ -20,8 +20,8 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * The response headers a deployment sends with the app's files: the page's own policy, which
- * the build writes into index.html, with what only a header can carry (no framing).
+ * The response headers a deployment sends with the app's page: its own policy, which the build
+ * writes into index.html, with what only a header can carry (no framing).
  */
 export function deploymentHeaders(indexHtml: string): Record<string, string> {
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1];
@@ -63,7 +63,8 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
-      ...headers,
+      // The page's policy is the page's: a worker script served with it runs under it too.
+      ...(file.endsWith('.html') ? headers : {}),
     });
     const extra = appended.get(urlPath);
     if (extra === undefined) createReadStream(file).pipe(res);

@@ -163,11 +163,14 @@ function holdStackPath(pathname: string): () => void {
  * a page that shows it (an article among its own most viewed) would find that view instead of
  * stacking a new one, and stay invisible. Such a path is pushed in another spelling of its own.
  */
-function stackablePath(path: string): string {
+function stackablePath(
+  path: string,
+  taken = (p: string) => stackPaths.has(p) || p === currentPath(),
+): string {
   // Compared as the address bar writes it (non-ASCII letters and blanks percent-encoded).
   const url = new URL('http://velnor.invalid/');
   url.hash = escapeDotSegments(path);
-  return unusedSpelling(url.hash.slice(1), (p) => stackPaths.has(p) || p === currentPath());
+  return unusedSpelling(url.hash.slice(1), taken);
 }
 
 interface BackButtonDetail {
@@ -245,7 +248,9 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        latest.current.navigate(stackablePath(path));
+        // The address was drawn for a moment before it was stepped back over; that page is
+        // the one to show, so only the page that was showing counts as taken.
+        latest.current.navigate(stackablePath(path, (p) => p === currentPath()));
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
