@@ -248,9 +248,7 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        // The address was drawn for a moment before it was stepped back over; that page is
-        // the one to show, so only the page that was showing counts as taken.
-        latest.current.navigate(stackablePath(path, (p) => p === currentPath()));
+        latest.current.navigate(stackablePath(path));
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
