@@ -1,10 +1,81 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The layers of src/, top to bottom. A file imports its own folder and the layers below it,
+ * never one above, and screens and features never reach into a sibling. The entries on top
+ * (main.tsx, sw.ts, and test/e2eMain.tsx for the end-to-end build) may import anything.
+ *
+ *   shell     app/                          start-up, frame, route table
+ *   screen    home/, article/, screens/     one folder per screen family
+ *   feature   ads/, notifications/          pieces that screens place on themselves
+ *   base      content/, text/, platform/, config/, ui/, navigation/, tracking/, styles/
+ *
+ * Test files may also use the shared harness in src/test/, which nothing else imports.
+ */
+export const LAYERS = {
+  shell: ['app'],
+  screen: ['home', 'article', 'screens'],
+  feature: ['ads', 'notifications'],
+  base: ['content', 'text', 'platform', 'config', 'ui', 'navigation', 'tracking', 'styles'],
+};
+
+const below = {
+  shell: ['screen', 'feature', 'base'],
+  screen: ['feature', 'base'],
+  feature: ['base'],
+  base: [],
+};
+
+const elementsOf = (layer) =>
+  LAYERS[layer].map((name) => ({ type: layer, pattern: `src/${name}`, partialMatch: false }));
+
+// Device plugins and Firebase are reached only through the adapters in src/platform/.
+const PLATFORM_PACKAGES = {
+  regex: '^(@capacitor(-firebase|-community)?/|firebase(/|$))',
+  message: 'Device plugins and Firebase are used only in src/platform/ (through `services`).',
+};
+const NO_LONG_RELATIVE = { group: ['../../*'], message: 'Reach other folders through the "#/" alias.' };
+
+// Screens take Ionic from ui/screenIonic, which keeps the screen-only components out of the
+// entry chunk; the frame (app/ and ui/) and tests take it from @ionic/react.
+const IONIC_FOR_SCREENS = {
+  name: '@ionic/react',
+  message: 'Import Ionic components from "#/ui/screenIonic" outside src/app/ and src/ui/.',
+};
+const importRules = ({ platform = false, frame = false } = {}) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: platform ? [NO_LONG_RELATIVE] : [NO_LONG_RELATIVE, PLATFORM_PACKAGES],
+      paths: frame ? [] : [IONIC_FOR_SCREENS],
+    },
+  ],
+});
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const ENTRIES = ['src/main.tsx', 'src/sw.ts'];
+
+const LAYER_MESSAGE =
+  'A {{ from.element.type }} file may not import {{ to.element.type }} code: imports run from the shell down to the base, never up (see the layers in eslint.config.js).';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'public', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+      'bench/out',
+      'eslint/fixtures',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -12,15 +83,76 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs['recommended-latest'].rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: importRules() },
+  { files: ['src/platform/**/*.{ts,tsx}'], rules: importRules({ platform: true }) },
   {
-    // Inside the app, imports reach up through the alias, not long relative chains.
+    files: ['src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', ...TEST_FILES],
+    rules: importRules({ frame: true }),
+  },
+  { files: ['src/platform/**/*.test.{ts,tsx}'], rules: importRules({ platform: true, frame: true }) },
+  {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['../../*'] }] },
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { [fileURLToPath(new URL('./eslint/aliasResolver.cjs', import.meta.url))]: {} },
+      'boundaries/elements': [
+        ...Object.keys(below).flatMap(elementsOf),
+        { type: 'harness', pattern: 'src/test', partialMatch: false },
+      ],
+      // What ships, and what only tests use (test files, the harness, the recording fakes).
+      'boundaries/files': [
+        { pattern: '**/*.test.{ts,tsx}', category: 'test', stopMatching: true },
+        {
+          pattern: ['src/test/**', 'src/platform/fakes.ts', 'src/screens/player/testing.ts'],
+          category: 'testOnly',
+          stopMatching: true,
+        },
+        { pattern: 'src/**', category: 'shipped' },
+      ],
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          // Imports within one folder are checked too (shipped code must not reach test code).
+          checkInternals: true,
+          message: LAYER_MESSAGE,
+          policies: [
+            // Within one folder of a layer.
+            ...Object.keys(below).map((layer) => ({
+              from: { element: { type: layer } },
+              allow: { to: { element: { path: '{{ from.element.path }}' } } },
+            })),
+            // Down the layers; the base's folders use one another.
+            ...Object.entries(below).map(([layer, lower]) => ({
+              from: { element: { type: layer } },
+              allow: { to: { element: { types: layer === 'base' ? ['base'] : lower } } },
+            })),
+            // The entries start everything.
+            { from: { file: { path: ENTRIES } }, allow: { to: { file: { categories: 'shipped' } } } },
+            { from: { element: { type: 'harness' } }, allow: { to: { file: { path: ENTRIES } } } },
+            // The harness serves tests, and reaches everything they test.
+            { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'harness' } } } },
+            {
+              from: { element: { type: 'harness' } },
+              allow: { to: { element: { types: ['harness', ...Object.keys(LAYERS)] } } },
+            },
+            // Nothing that ships reaches test code.
+            {
+              from: { file: { categories: 'shipped' } },
+              disallow: { to: { file: { categories: ['test', 'testOnly'] } } },
+              message:
+                'Code that ships may not import test code (test files, src/test/, the recording fakes).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.
@@ -28,7 +160,12 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    files: ['**/*.{js,mjs}'],
+    files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -1,8 +1,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
+import { cacheControlFor, pickEncoding, precompressDir } from './scripts/precompressed.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
@@ -20,7 +23,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      e2eEntry(mode),
       screenIonic(),
+      inlineBootImages(),
+      stylesAfterSplash(),
+      precompressed(),
       contentSecurityPolicy(settings),
       pageHeadersInPreview(settings),
       VitePWA({
@@ -73,28 +80,21 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-const SCREEN_IONIC = fileURLToPath(new URL('./src/app/screenIonic.ts', import.meta.url));
-// The frame's own files, drawn before any screen's code has loaded.
-const FRAME_FILE = /\/src\/(app|ui)\/|\/src\/main\.tsx$/;
+const SCREEN_IONIC = fileURLToPath(new URL('./src/ui/screenIonic.ts', import.meta.url));
 
 /**
- * Keeps the Ionic components that only screens draw out of the entry chunk: screens' imports
- * of @ionic/react go to src/app/screenIonic.ts, which defines those components itself. Also
- * marks @ionic/react's wrapper factories and Stencil's class proxy as free of side effects, so
- * components that no file uses (navigation and tab containers) are dropped, and loads the
- * modal's web component on its own.
+ * Keeps Ionic code out of the entry chunk where nothing there draws it. Screens take their Ionic
+ * components from src/ui/screenIonic.ts (a lint rule keeps them to it), which defines the
+ * screen-only ones itself; this marks @ionic/react's wrapper factories and Stencil's class proxy
+ * as free of side effects, so components that no file uses (navigation and tab containers) are
+ * dropped, loads the modal's web component on its own, and warns when screen code reaches the
+ * entry.
  */
 function screenIonic(): Plugin {
   return {
     name: 'velnor-screen-ionic',
     enforce: 'pre',
     apply: 'build',
-    resolveId(source, importer) {
-      if (source !== '@ionic/react' || !importer) return null;
-      if (importer === SCREEN_IONIC || importer.includes('/node_modules/') || FRAME_FILE.test(importer))
-        return null;
-      return SCREEN_IONIC;
-    },
     transform(code, id) {
       if (/\/@ionic\/react\/dist\/index\.js$/.test(id))
         return {
@@ -123,8 +123,29 @@ function screenIonic(): Plugin {
           entryIds.push(chunk.fileName);
       if (entryIds.length > 0)
         this.warn(
-          `${entryIds.join(', ')} holds src/app/screenIonic.ts: a file of the entry imports a screen component.`,
+          `${entryIds.join(', ')} holds src/ui/screenIonic.ts: a file of the entry imports a screen component.`,
         );
+    },
+  };
+}
+
+/**
+ * The end-to-end build (`--mode e2e`) starts from src/test/e2eMain.tsx, which installs the
+ * hooks the tests drive the app by and then runs the app's own entry. Every other build, and
+ * the production bundle, has no way in for a test.
+ */
+function e2eEntry(mode: string): Plugin {
+  return {
+    name: 'velnor-e2e-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (mode !== 'e2e') return html;
+        const entry = '<script type="module" src="/src/main.tsx"></script>';
+        if (!html.includes(entry)) throw new Error(`index.html has no ${entry} to start the e2e build from.`);
+        return html.replace(entry, '<script type="module" src="/src/test/e2eMain.tsx"></script>');
+      },
     },
   };
 }
@@ -204,6 +225,95 @@ function contentSecurityPolicy(settings: Settings): Plugin {
           throw new Error('index.html needs a <meta charset> for the policy to follow.');
         return html.replace(charset, (m) => `${m}\n    ${meta}`);
       },
+    },
+  };
+}
+
+/**
+ * Writes .br and .gz copies beside the built files (after every other plugin has written its
+ * own, the service worker included), and lets `vite preview` send them as a host should.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'velnor-precompressed',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (this.environment?.config.consumer === 'client' || !this.environment) precompressDir(outDir);
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        const file = path.join(outDir, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
+        if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) return next();
+        const sent = pickEncoding(file, req.headers['accept-encoding']);
+        res.setHeader('Cache-Control', cacheControlFor(urlPath));
+        res.setHeader('Vary', 'Accept-Encoding');
+        if (!sent.encoding) return next();
+        const types: Record<string, string> = {
+          '.js': 'text/javascript',
+          '.mjs': 'text/javascript',
+          '.css': 'text/css',
+          '.html': 'text/html',
+          '.svg': 'image/svg+xml',
+          '.json': 'application/json',
+          '.webmanifest': 'application/manifest+json',
+        };
+        res.setHeader('Content-Type', types[path.extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Content-Encoding', sent.encoding);
+        res.end(readFileSync(sent.file));
+      });
+    },
+  };
+}
+
+/**
+ * Moves the app's stylesheets from the head to the end of the body: in the head they hold back
+ * the first paint until they have arrived, and the splash above them needs none of them (its
+ * rules are inline). The app's content shows only after they have been applied.
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'velnor-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
+          links.push(m.trim());
+          return '';
+        });
+        return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
+      },
+    },
+  };
+}
+
+/**
+ * Puts the pictures of index.html's own splash (marked data-inline-image) into the page as
+ * data addresses, so the first paint needs no further round trip.
+ */
+function inlineBootImages(): Plugin {
+  const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
+  return {
+    name: 'velnor-inline-boot-images',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/<img\b[^>]*\bdata-inline-image\b[^>]*>/g, (tag) =>
+          tag.replace(/\s+data-inline-image\b/, '').replace(/\bsrc="([^"]+\.png)"/, (_m, file: string) => {
+            const data = readFileSync(path.join(publicDir, file)).toString('base64');
+            return `src="data:image/png;base64,${data}"`;
+          }),
+        ),
     },
   };
 }

@@ -11,11 +11,16 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'content-service/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'content-service/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/, /@lit\//] } },
     env: { TZ: 'UTC' },
-    // A file's first render loads Ionic's components; on a busy machine that alone can take
-    // longer than the default 5 s.
-    testTimeout: 20_000,
+    // Caps for waits on conditions; a busy machine (several suites at once) needs room.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

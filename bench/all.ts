@@ -1,6 +1,6 @@
 // Every benchmark against one production-like build, as one table; also written into
 // docs/performance.md. Started by bench/run.mjs (`npm run bench`), which makes the build.
-// Flags: --only=bundle,parse,coldStart,articleOpen,memory,feed   --runs=N   --no-docs
+// Flags: --only=bundle,parse,coldStart,articleOpen,shareLink,memory,feed,lighthouse   --runs=N   --no-docs
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -8,7 +8,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runArticleOpenBench } from './app/articleOpen';
 import { runColdStartBench } from './app/coldStart';
+import { runLighthouseBench } from './app/lighthouse';
 import { runMemoryBench } from './app/memory';
+import { runShareLinkBench } from './app/shareLink';
 import { openBench, type BenchFigure } from './app/session';
 import { bundleSizes } from './bundle/size';
 import { runFeedBench } from './feed/run';
@@ -36,8 +38,18 @@ function goalOf(name: string): { text: string; met: (v: number) => boolean } | n
   if (m) return bound(2 * Number(m[1]) + 150, 'ms');
   m = /^articleOpen\.cpu4x\.latency(\d+)\.tapToBody$/.exec(name);
   if (m) return bound(Number(m[1]) + 150, 'ms');
+  if (name === 'shareLink.cpu4x.latency150.navigationToArticleBody') return bound(1200, 'ms');
   if (/^memory\.(jsHeap|jsObjects|domNodes)\.growth$/.test(name)) return bound(10, '%');
+  if (name === 'lighthouse.home.firstContentfulPaint') return bound(1200, 'ms');
+  // The splash holds 2.8 s by design.
+  if (name === 'lighthouse.home.interactive') return bound(4500, 'ms');
+  if (/^lighthouse\.\w+\.totalBlockingTime$/.test(name)) return bound(200, 'ms');
+  if (name === 'lighthouse.home.cumulativeLayoutShift') return bound(0.05, '');
+  if (/^feed\.feed\.(\d+items\.)?frameP95$/.test(name)) return { text: '< 16.7 ms', met: (v) => v < 16.7 };
+  if (/^feed\.feed\.(\d+items\.)?framesLate$/.test(name)) return bound(2, '%');
   if (name === 'bundle.entryJs.gzip') return bound(170, 'kB');
+  // What the first cards wait for on a slow link: no more than before the splash was drawn by the page.
+  if (name === 'coldStart.jsFetchedBeforeFirstCard.gzip') return bound(264, 'kB');
   if (/^coldStart\.(firebase|mediaChrome)FilesBeforeFirstCard$/.test(name)) return bound(0, '');
   return null;
 }
@@ -65,7 +77,7 @@ async function main() {
     ];
   });
   await section('parse', () => runParseBench());
-  if (wanted('coldStart') || wanted('articleOpen') || wanted('memory')) {
+  if (['coldStart', 'articleOpen', 'shareLink', 'memory', 'lighthouse'].some(wanted)) {
     const bench = await openBench(distDir);
     chromiumVersion = bench.browser.version();
     try {
@@ -88,8 +100,12 @@ async function main() {
         await section('articleOpen', async () =>
           timings(await runArticleOpenBench(bench, { runs, cpuSlowdown: cpu })),
         );
+        await section('shareLink', async () =>
+          timings(await runShareLinkBench(bench, { runs, cpuSlowdown: cpu })),
+        );
       }
       await section('memory', () => runMemoryBench(bench, { articles: 50 }));
+      await section('lighthouse', () => runLighthouseBench(bench, { runs: Math.min(runs, 3) }));
     } finally {
       await bench.close();
     }
@@ -100,16 +116,18 @@ async function main() {
     const goal = goalOf(f.name);
     return goal ? { ...f, goal: goal.text, met: goal.met(f.value) } : f;
   });
-  const shown = (v: number, unit: string) =>
-    unit === 'ms' || unit === 'µs' || unit === 'kB' || unit === 'MB' || unit === '%' || unit === 'x'
-      ? v.toFixed(Math.abs(v) >= 100 ? 0 : 1)
-      : String(Math.round(v));
+  const shown = (v: number, unit: string, name: string) =>
+    name.endsWith('cumulativeLayoutShift')
+      ? v.toFixed(3)
+      : unit === 'ms' || unit === 'µs' || unit === 'kB' || unit === 'MB' || unit === '%' || unit === 'x'
+        ? v.toFixed(Math.abs(v) >= 100 ? 0 : 1)
+        : String(Math.round(v));
   const lines = [
     '| Figure | Value | Unit | Goal | Met |',
     '| --- | ---: | --- | --- | --- |',
     ...rows.map(
       (r) =>
-        `| ${r.name} | ${shown(r.value, r.unit)} | ${r.unit} | ${r.goal ?? ''} | ${r.met === undefined ? '' : r.met ? 'yes' : 'no'} |`,
+        `| ${r.name} | ${shown(r.value, r.unit, r.name)} | ${r.unit} | ${r.goal ?? ''} | ${r.met === undefined ? '' : r.met ? 'yes' : 'no'} |`,
     ),
   ];
   console.log('\n' + lines.join('\n'));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures';
+import { test, expect, quiet } from './fixtures';
 import { KNOWN, TOPICS } from '../content-service/src/fixtures';
 
 // What assistive technology finds on the four reading screens: no serious or critical axe
@@ -67,8 +67,8 @@ function picturesWithoutAlt(page: Page) {
 }
 
 async function expectAccessible(page: Page) {
-  // Let late answers (boxes, most viewed, ads) land before looking.
-  await page.waitForTimeout(600);
+  // Late answers (boxes, most viewed, ads) land before looking.
+  await quiet(page);
   expect(await seriousFindings(page)).toEqual([]);
   const unnamed = (await iconButtons(page)).filter((b) => !PERSIAN.test(b.name));
   expect(unnamed, 'icon buttons without a Persian name').toEqual([]);

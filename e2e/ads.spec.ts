@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
 import { KNOWN, TOPICS } from '../content-service/src/fixtures';
 import { ADS } from '../content-service/src/words';
 
@@ -41,7 +41,7 @@ async function openArticle(page: Page, id: string) {
 async function scrollFeedTo(page: Page, target: Locator) {
   for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
     await feed(page).evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(60);
+    await nextFrames(page);
   }
   await target.scrollIntoViewIfNeeded();
 }
@@ -62,7 +62,7 @@ async function adsInFeed(page: Page, upTo: number): Promise<string[]> {
     for (const f of found) seen.set(f.index, f.ad);
     if (Math.max(...seen.keys()) >= upTo) break;
     await feed(page).evaluate((el) => el.scrollBy(0, 500));
-    await page.waitForTimeout(60);
+    await nextFrames(page);
   }
   return [...seen]
     .filter(([i, ad]) => i <= upTo && ad !== '')
@@ -148,16 +148,16 @@ test.describe('ads on the home screen', () => {
     await tab.close();
     expect(page.url()).toBe(appUrl);
 
-    // The bar's own text is no link; its button is.
+    // The bar's own text is no link; its button is. Had the text opened a tab, it would
+    // have come before the button's.
     await stickyBar(page).getByText(homeAd('sticky').title).click();
-    await page.waitForTimeout(300);
-    expect(context.pages()).toHaveLength(1);
     const [barTab] = await Promise.all([
       context.waitForEvent('page'),
       stickyBar(page)
         .getByRole('button', { name: homeAd('sticky').callToActionText })
         .click(),
     ]);
+    expect(context.pages()).toEqual([page, barTab]);
     await barTab.waitForURL(`${AD_HOST}/**`);
     expect(barTab.url()).toMatch(/place=sticky$/);
     expect(asked.filter((u) => u.includes('/click/'))).toHaveLength(2);
@@ -210,7 +210,7 @@ test.describe('ads on the article screen', () => {
 
     for (const n of [1, 4]) {
       await cards.nth(n).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       await page.screenshot({ path: `/tmp/ads-article-${n === 1 ? 'large' : 'banners'}.png` });
     }
   });

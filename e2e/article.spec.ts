@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors, liftPagePolicy } from './fixtures';
+import { test, expect, allowConsoleErrors, liftPagePolicy, nextFrames } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -198,7 +198,7 @@ test.describe('hostile article markup', () => {
     await tap(body.getByText('این پاراگراف یک رویداد کلیک دارد.'));
     await tap(body.getByText('پیوند اسکریپتی'));
     await expect(body.locator('img').first()).toHaveJSProperty('complete', true);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
 
     expect(
       await page.evaluate(() => (window as unknown as { __velnorInjected?: unknown }).__velnorInjected),

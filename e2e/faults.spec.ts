@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, answered } from './fixtures';
 import { KNOWN, TOPICS, newsId } from '../content-service/src/fixtures';
 import type { FaultBody, FaultRule } from '../content-service/src/faults';
 
@@ -158,7 +158,7 @@ const SCENARIOS: Scenario[] = [
       const section = topPage(page).getByTestId('most-viewed-section');
       await expect(section).toBeVisible();
       if (breaks(kind) || kind === 'hang') {
-        await page.waitForTimeout(500);
+        await answered(page, /\/api\/getBoxNews\//, { hanging: kind === 'hang' });
         await expect(section.locator('.velnor-news-item')).toHaveCount(0);
         await expect(articleBody(page)).toBeVisible();
       } else await expect(section.locator('.velnor-news-item')).toHaveCount(5);
@@ -194,7 +194,7 @@ const SCENARIOS: Scenario[] = [
       await expect(boxes).toBeVisible();
       if (kind === 'huge') await expect(boxes.getByRole('button').first()).toBeVisible();
       else {
-        await page.waitForTimeout(500);
+        await answered(page, /\/api\/getBox\//, { hanging: kind === 'hang' });
         await expect(boxes.getByRole('button')).toHaveCount(0);
       }
       await backToFeed(page);
@@ -423,8 +423,8 @@ test.describe('rapid topic changes under a slow service', () => {
       }
       return chosen;
     });
-    // Any late answer of an earlier topic has arrived by now.
-    await page.waitForTimeout(1500);
+    // Every answer, the late ones of earlier topics too, has arrived.
+    await answered(page, /\/api\/getNews\?/);
     await expect(cards(page).first()).toBeVisible({ timeout: 10_000 });
     const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')!));
     expect(ids.length).toBeGreaterThan(0);

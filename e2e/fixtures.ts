@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './server';
 import type { FaultSettings } from '../content-service/src/faults';
@@ -38,6 +38,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(errors);
   },
   page: async ({ page, consoleErrors }, use) => {
+    trackRequests(page);
     await use(page);
     // Tests that provoke failures (the fault suite) opt out with allowConsoleErrors.
     if (!(page as Page & { allowConsoleErrors?: boolean }).allowConsoleErrors)
@@ -64,4 +65,80 @@ export async function liftPagePolicy(page: Page): Promise<void> {
     delete headers['content-security-policy'];
     await route.fulfill({ response, headers, body: html });
   });
+}
+
+// ---- waiting on what the page does, never on the clock ------------------------------------
+
+interface RequestLog {
+  readonly seen: Request[];
+  readonly open: Set<Request>;
+}
+const requestLogs = new WeakMap<Page, RequestLog>();
+
+function trackRequests(page: Page): void {
+  const log: RequestLog = { seen: [], open: new Set() };
+  requestLogs.set(page, log);
+  page.on('request', (r) => {
+    log.seen.push(r);
+    log.open.add(r);
+  });
+  const done = (r: Request) => log.open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+}
+
+function logOf(page: Page): RequestLog {
+  const log = requestLogs.get(page);
+  if (!log) throw new Error('This page was not made by the test fixture.');
+  return log;
+}
+
+/** Two animation frames: whatever the last answers or events changed has been drawn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** No request of the page is in flight any more, and what the answers brought is drawn. */
+export async function quiet(page: Page): Promise<void> {
+  const log = logOf(page);
+  await expect.poll(() => log.open.size, { message: 'requests still in flight' }).toBe(0);
+  await nextFrames(page);
+}
+
+/**
+ * The page has asked for `url` and, unless `hanging` (an answer that never comes), every
+ * such request has been answered or has failed; then what they brought is drawn.
+ */
+export async function answered(page: Page, url: RegExp, { hanging = false } = {}): Promise<void> {
+  const log = logOf(page);
+  await expect
+    .poll(
+      () => {
+        const matching = log.seen.filter((r) => url.test(r.url()));
+        return matching.length > 0 && (hanging || matching.every((r) => !log.open.has(r)));
+      },
+      { message: `requests for ${url} answered` },
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
+/** Every running animation and transition of the page (page slides, dialogs, drawers) is over. */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              // Endless ones (spinners) never end.
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+              .length,
+        ),
+      { message: 'animations still running' },
+    )
+    .toBe(0);
 }

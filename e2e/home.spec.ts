@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
 import { FEED_LENGTH, TOPICS, newsId } from '../content-service/src/fixtures';
 
 const cards = (page: Page) => page.getByTestId('feed-card');
@@ -112,13 +112,18 @@ test.describe('home: feed', () => {
   test('a card opens its article, and back finds the feed at the same place', async ({ page }) => {
     await openHome(page);
     await feed(page).evaluate((el) => el.scrollTo({ top: 2200 }));
-    await page.waitForTimeout(300);
-    // The card nearest the middle of the screen.
-    const id = await page.evaluate(() => {
-      const mid = window.innerHeight / 2;
-      const hit = document.elementFromPoint(window.innerWidth / 2, mid)?.closest('[data-testid="feed-card"]');
-      return hit?.getAttribute('data-id') ?? null;
-    });
+    // The card nearest the middle of the screen, once the list has drawn that far.
+    const middleCard = () =>
+      page.evaluate(() => {
+        const mid = window.innerHeight / 2;
+        const hit = document
+          .elementFromPoint(window.innerWidth / 2, mid)
+          ?.closest('[data-testid="feed-card"]');
+        return hit?.getAttribute('data-id') ?? null;
+      });
+    await expect.poll(middleCard).not.toBeNull();
+    await nextFrames(page);
+    const id = await middleCard();
     expect(id).not.toBeNull();
     const card = page.locator(`[data-testid="feed-card"][data-id="${id}"]`);
     // The tap scrolls a summary that the bottom bar or an ad pushed out of view into it first.
@@ -265,7 +270,8 @@ async function pullDown(page: Page) {
   for (let i = 0; i < 20; i++) {
     y += 15;
     await touch('touchMove');
-    await page.waitForTimeout(16);
+    // One move a frame, as a finger's are.
+    await nextFrames(page);
   }
   await touch('touchEnd');
   await cdp.detach();

@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, allowConsoleErrors, liftPagePolicy } from './fixtures';
+import {
+  test,
+  expect,
+  allowConsoleErrors,
+  liftPagePolicy,
+  quiet,
+  animationsDone,
+  nextFrames,
+} from './fixtures';
 
 // Content the service sends is outside input: markup, script addresses, direction overrides
 // and endless words in every text the app shows must neither run nor push the layout past
@@ -174,16 +182,22 @@ test.describe('hostile content', () => {
     await expect(headline).toContainText('<img src=x onerror=');
     await expect(headline.locator('img, b')).toHaveCount(0);
     await expect(page.getByRole('tab').first()).toContainText('<img');
-    await page.waitForTimeout(500);
+    await quiet(page);
+    await animationsDone(page);
     expect(await overflowing(page, '')).toEqual([]);
     await page.screenshot({ path: '/tmp/quality/hostile-home.png' });
 
-    await page.locator('ion-menu-button').click();
     const drawer = page.getByTestId('home-drawer');
+    // Resolves once the drawer has finished opening.
+    const opened = drawer.evaluate(
+      (menu) =>
+        new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
+    await page.locator('ion-menu-button').click();
     await expect(drawer).toHaveClass(/show-menu/);
     await expect(drawer.locator('.home-drawer__topic').first()).toContainText('<script>');
     await expect(drawer.locator('.home-drawer__list').locator('img, b, script')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await opened;
     expect(await overflowing(page, '.home-drawer')).toEqual([]);
     expect(await injected(page)).toBeUndefined();
   });
@@ -200,7 +214,8 @@ test.describe('hostile content', () => {
     await expect(
       body.locator('script, iframe, object, embed, form, input, meta, base, svg, math, [style]'),
     ).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await quiet(page);
+    await animationsDone(page);
     expect(await overflowing(page, '.news-card')).toEqual([]);
     await page.screenshot({ path: '/tmp/quality/hostile-article.png', fullPage: true });
 
@@ -210,7 +225,7 @@ test.describe('hostile content', () => {
     await boxes.first().scrollIntoViewIfNeeded();
     await boxes.nth(0).click();
     await boxes.nth(1).click();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(popups.filter((u) => /^(javascript|data):/i.test(u))).toEqual([]);
     await expect(article).toHaveAttribute('data-route-path', '/news/486000');
 
@@ -252,7 +267,8 @@ test.describe('hostile content', () => {
 
     await topPage(page).getByTestId('news-video').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/Vplayer/:url');
-    await page.waitForTimeout(500);
+    await animationsDone(page);
+    await nextFrames(page);
     expect(await injected(page)).toBeUndefined();
   });
 });

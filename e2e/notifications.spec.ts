@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // The app's push test seams (installed by its web messaging in every build but production).
@@ -53,7 +53,7 @@ test.describe('push messages on the web', () => {
     expect(font).toContain('IranSans');
     // The article stays underneath, still the current page.
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
-    await page.waitForTimeout(400); // the opening animation
+    await animationsDone(page); // the opening animation
     await page.screenshot({ path: '/tmp/notify-dialog-390.png' });
 
     await shown.getByText('نمایش').click();
@@ -176,33 +176,30 @@ test.describe('push messages in the service worker', () => {
 
     // With no page open, the worker shows the message itself.
     await page.close();
-    const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
-    // The closed page is gone from the worker's windows first, or the push would go to it.
+    // The worker may still list the closing page as a visible window for a moment.
     await expect
       .poll(() =>
         worker.evaluate(async () => {
-          const scope = self as unknown as {
-            clients: { matchAll(o: { type: string; includeUncontrolled: boolean }): Promise<unknown[]> };
-          };
+          const scope = self as unknown as { clients: { matchAll(o: object): Promise<readonly unknown[]> } };
           return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
         }),
       )
       .toBe(0);
+    const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
     await worker.evaluate(
-      (p) => {
+      async (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
           dispatchEvent(e: Event): void;
           PushEvent: new (t: string, i: object) => Event;
         };
-        return scope.registration.getNotifications().then((list) => {
-          for (const n of list) n.close();
-          scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
-        });
+        for (const n of await scope.registration.getNotifications()) n.close();
+        scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
       },
       { ...payload, data: { id: '77', bigPicture: picture } },
     );
-    const firstNotification = () =>
+    // The notification the worker shows, once it is there.
+    const shown = () =>
       worker.evaluate(async () => {
         const scope = self as unknown as { registration: ServiceWorkerRegistration };
         const [n] = await scope.registration.getNotifications();
@@ -210,9 +207,7 @@ test.describe('push messages in the service worker', () => {
           ? { title: n.title, body: n.body, dir: n.dir, image: (n as { image?: string }).image, data: n.data }
           : null;
       });
-    await expect.poll(firstNotification).not.toBeNull();
-    const shown = await firstNotification();
-    expect(shown).toEqual({
+    await expect.poll(shown).toEqual({
       title: 'خبر فوری',
       body: 'متن',
       dir: 'rtl',

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 /** The page on top of the stack: the last ion-page that is not hidden. */
@@ -33,7 +33,7 @@ test.describe('box news list', () => {
     await expect(list.getByTestId('news-list-title')).toHaveText('سیاسی');
     // The box holds 30; one request of the default size shows 20.
     await expect(list.locator('.velnor-news-item')).toHaveCount(20);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: shot('news-list') });
 
     const headline = await list.locator('.velnor-news-item__headline').nth(2).textContent();
@@ -85,12 +85,11 @@ test.describe('comments list', () => {
     );
 
     const line = list.locator('ion-title .marquee');
-    const offsets: number[] = [];
-    for (let i = 0; i < 6; i++) {
-      offsets.push(await line.evaluate((el) => el.scrollLeft));
-      await page.waitForTimeout(500);
-    }
-    expect(new Set(offsets).size, `offsets ${offsets.join(', ')}`).toBeGreaterThan(2);
+    // The line moves: it is seen at three different offsets.
+    const offsets = new Set<number>();
+    await expect
+      .poll(async () => offsets.add(await line.evaluate((el) => el.scrollLeft)).size, { timeout: 15_000 })
+      .toBeGreaterThan(2);
     await page.screenshot({ path: shot('comments') });
 
     await pressBack(page);
@@ -170,7 +169,7 @@ test.describe('video player', () => {
     await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
     await expect(topPage(page).getByTestId('player-error')).toBeVisible();
     await expect(topPage(page).getByTestId('player-video')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: shot('player-error') });
     await pressBack(page);
     await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createContentService, type ContentService } from '../content-service/src/service';
+import { cacheControlFor, pickEncoding } from '../scripts/precompressed';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,15 +61,24 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
+    // As a deployment should: the build's compressed copies, hashed files kept for good; a file
+    // changed by the test goes as it is.
+    const extra = appended.get(urlPath);
+    const body = extra === undefined ? null : Buffer.concat([readFileSync(file), Buffer.from(extra)]);
+    const sent: { file: string; encoding?: string } = body
+      ? { file }
+      : pickEncoding(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControlFor(path.relative(root, file).split(path.sep).join('/')),
+      'Content-Length': body ? body.length : statSync(sent.file).size,
+      Vary: 'Accept-Encoding',
+      ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
       // The page's policy is the page's: a worker script served with it runs under it too.
       ...(file.endsWith('.html') ? headers : {}),
     });
-    const extra = appended.get(urlPath);
-    if (extra === undefined) createReadStream(file).pipe(res);
-    else res.end(Buffer.concat([readFileSync(file), Buffer.from(extra)]));
+    if (body) res.end(body);
+    else createReadStream(sent.file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, quiet, animationsDone } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // These tests look at the frame only: which route each page of the stack shows (the frame
@@ -76,7 +76,7 @@ async function slowAnimations(page: Page, playbackRate: number) {
 }
 
 test.describe('launch', () => {
-  test('the splash comes first, and the home page and its requests only after the hand-over', async ({
+  test('the splash comes first, and the home page starts and makes its requests only at the hand-over', async ({
     page,
   }) => {
     await page.addInitScript(recordHandOver);
@@ -87,7 +87,10 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(splash(page)).toBeVisible();
     await expect(splash(page).getByRole('img', { name: 'Velnor' })).toBeAttached();
-    await expect(pages(page)).toHaveCount(0);
+    // The home page is built under the splash, blank: no topics before its state has started.
+    await expect(home(page).getByRole('tab')).toHaveCount(4, { timeout: 8000 });
+    await expect(splash(page)).toBeVisible();
+    expect(apiRequests).toEqual([]);
     await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
 
@@ -150,6 +153,8 @@ test.describe('launch', () => {
   test('an article address typed over a running app still has a way back home', async ({ page }) => {
     await page.goto('/');
     await expectTop(page, '/', {}, 8000);
+    // Running: past the splash (the home page is built under it from the start).
+    await expect(splash(page)).toHaveCount(0);
     // A new entry without the router's bookkeeping, as the address bar or an outside link makes.
     await page.evaluate((id) => (location.hash = `#/news/${id}`), ARTICLE);
     await expectTop(page, '/news/:id', { id: ARTICLE });
@@ -232,7 +237,7 @@ test.describe('the page stack', () => {
   test('the fallback page opens with the standard transition instead', async ({ page }) => {
     await slowAnimations(page, 0.01);
     await push(page, '/no/such/page');
-    // Its page appears at the splash's hand-over, rising a little while it fades in.
+    // Its page, built under the splash, rises a little while it fades in.
     await expect
       .poll(() => slides(page), { timeout: 10_000 })
       .toContainEqual({ route: 'fallback', duration: 280, from: 'translateY(40px)', to: 'translateY(0px)' });
@@ -407,7 +412,7 @@ test.describe('frame', () => {
     await expectTop(page, '/', {}, 8000);
     await push(page, `/news/${ARTICLE}`);
     await expectTop(page, '/news/:id');
-    await page.waitForTimeout(500);
+    await quiet(page);
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 
@@ -603,11 +608,13 @@ test.describe('frame', () => {
 
   test('screenshots of the splash and the home page', async ({ page }) => {
     await page.goto('/');
-    await page.waitForTimeout(1200);
+    // The logo has faded in.
+    await expect(splash(page).locator('img')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: '/tmp/frame/shell-splash.png' });
     await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
-    await page.waitForTimeout(1500);
+    await quiet(page);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/frame/shell-home.png' });
   });
 });

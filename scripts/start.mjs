@@ -6,7 +6,10 @@ const children = [];
 let stopping = false;
 
 function run(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     if (stopping) return;
     console.error(`${name} stopped (exit ${code}); stopping the rest.`);

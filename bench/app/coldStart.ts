@@ -76,8 +76,16 @@ export async function runColdStartBench(
       depth.push(serialDepth(critical));
       count.push(critical.length);
       if (!codeBeforeHome) {
-        const code = [...sent.values()].filter((f) => f.start <= cardAt && /\.(js|css)$/.test(f.path));
-        const names = [...new Set(code.map((f) => f.path))];
+        // By the page's own clock: what it had asked for by the frame of the first card.
+        const fetched = await page.evaluate(
+          (before) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((r) => r.startTime <= before)
+              .map((r) => new URL(r.name).pathname),
+          card,
+        );
+        const names = [...new Set(fetched.filter((p) => /\.(js|css)$/.test(p)))];
         const size = (ext: string) =>
           names.filter((n) => n.endsWith(ext)).reduce((sum, n) => sum + gzipOf(distDir, n), 0);
         codeBeforeHome = { js: size('.js'), css: size('.css'), names };

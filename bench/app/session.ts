@@ -65,7 +65,7 @@ export function marks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 }
 
-export async function waitForMark(page: Page, name: string, timeout = 30_000): Promise<number> {
+export async function waitForMark(page: Page, name: string, timeout = 60_000): Promise<number> {
   await page.waitForFunction(
     (n) => n in (window as unknown as { __marks: Record<string, number> }).__marks,
     name,

@@ -1,7 +1,7 @@
 import type { Place } from '#/content/records';
 import type { AdiveryAdContent } from '#/platform/adivery';
 import { services } from '#/platform/services';
-import { TapsellNativeAd } from '#/ads/tapsellNativeAd';
+import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 
 export { TapsellNativeAd };
 
@@ -90,15 +90,6 @@ export class AdiveryNativeAd {
 /** What an ad slot holds: a Tapsell ad, an Adivery ad, or a direct ad of the content service. */
 export type AdContent = TapsellNativeAd | AdiveryNativeAd | Place;
 
-export function isTapsellAd(ad: AdContent): ad is TapsellNativeAd {
-  return ad instanceof TapsellNativeAd;
-}
-
 export function isAdiveryAd(ad: AdContent): ad is AdiveryNativeAd {
   return ad instanceof AdiveryNativeAd;
-}
-
-/** A direct ad is whatever is neither network's ad object. */
-export function isDirectAd(ad: AdContent): ad is Place {
-  return !(ad instanceof TapsellNativeAd) && !(ad instanceof AdiveryNativeAd);
 }

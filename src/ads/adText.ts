@@ -1,5 +1,4 @@
-import type { AdiveryNativeAd, AdContent, TapsellNativeAd } from '#/ads/adContent';
-import { isAdiveryAd } from '#/ads/adContent';
+import type { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
 import type { Place } from '#/content/records';
 
 /** The label that marks a card as an ad. */
@@ -69,10 +68,6 @@ export function adiveryView(ad: AdiveryNativeAd): AdView {
     image: pictureAddress(ad.image),
     icon: pictureAddress(ad.iconImage),
   };
-}
-
-export function viewOf(ad: AdContent): AdView {
-  return isAdiveryAd(ad) ? adiveryView(ad) : tapsellView(ad);
 }
 
 /** The accessible name of a card: the label, then the title when there is one to read. */

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
-import { AdWidgets, launchSiteQuietly, newsOpened, newsShared, topicViewed } from '#/ads/adWidgets';
-import { makeFeed, makePlace, makeTopic } from '#/content/testing';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { AdWidgets } from '#/ads/adWidgets';
+import { newsOpened, newsShared, topicViewed } from '#/tracking/events';
+import { launchSiteQuietly } from '#/tracking/outsideLinks';
+import { makeFeed, makePlace, makeTopic } from '#/test/content';
+import { fakesForEachTest, nextTask } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const feed = makeFeed({ id: 77, headline: 'تیتر خبر', topicTitle: 'سیاسی' });
 
@@ -80,53 +74,60 @@ describe('set_event_traker', () => {
     ],
   ])('%s: Metrix, then analytics', async (_name, kind, item, slug, attributes, event) => {
     await AdWidgets.set_event_traker(kind, item);
-    expect(fake.sequence).toEqual(['metrix.newEvent', 'analytics.isSupported', 'analytics.logEvent']);
-    const sent = fake.callsOf('metrix')[0].args[0] as { slug: string; attributes: Record<string, string> };
+    expect(fakes.services.sequence).toEqual([
+      'metrix.newEvent',
+      'analytics.isSupported',
+      'analytics.logEvent',
+    ]);
+    const sent = fakes.services.callsOf('metrix')[0].args[0] as {
+      slug: string;
+      attributes: Record<string, string>;
+    };
     expect(sent.slug).toBe(slug);
     expect(Object.entries(sent.attributes)).toEqual(attributes); // in this order
-    expect(fake.callsOf('analytics', 'logEvent')[0].args).toEqual(event);
+    expect(fakes.services.callsOf('analytics', 'logEvent')[0].args).toEqual(event);
   });
 
   it('sends only the Metrix event where analytics is unsupported', async () => {
-    fake.respond('analytics.isSupported', () => false);
+    fakes.services.respond('analytics.isSupported', () => false);
     await AdWidgets.set_event_traker(newsOpened, feed);
-    expect(fake.sequence).toEqual(['metrix.newEvent', 'analytics.isSupported']);
+    expect(fakes.services.sequence).toEqual(['metrix.newEvent', 'analytics.isSupported']);
   });
 
   it('does not wait for Metrix and never rejects when analytics fails', async () => {
-    fake.respond('metrix.newEvent', () => new Promise(() => {}));
-    fake.respond('analytics.logEvent', () => Promise.reject(new Error('offline')));
+    fakes.services.respond('metrix.newEvent', () => new Promise(() => {}));
+    fakes.services.respond('analytics.logEvent', () => Promise.reject(new Error('offline')));
     await expect(AdWidgets.set_event_traker(newsShared, feed)).resolves.toBeUndefined();
-    fake.respond('analytics.isSupported', () => Promise.reject(new Error('offline')));
+    fakes.services.respond('analytics.isSupported', () => Promise.reject(new Error('offline')));
     await expect(AdWidgets.set_event_traker(newsShared, feed)).resolves.toBeUndefined();
   });
 
   it.each([0, 4, -1])('kind %s does nothing at all', async (kind) => {
     await AdWidgets.set_event_traker(kind, feed);
-    expect(fake.calls).toEqual([]);
+    expect(fakes.services.calls).toEqual([]);
   });
 });
 
 describe('AdClick', () => {
   it('reports a Tapsell ad to Tapsell by its response id', async () => {
     await AdWidgets.AdClick(new TapsellNativeAd({ responseId: 'r-1', title: 't' }));
-    expect(fake.calls.map((c) => [c.method, c.args[0]])).toEqual([
+    expect(fakes.services.calls.map((c) => [c.method, c.args[0]])).toEqual([
       ['TapsellPlus.nativeBannerAdClicked', { response_id: 'r-1' }],
     ]);
   });
 
   it('records an Adivery click through the ad, even before its content arrived', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const ad = new AdiveryNativeAd('p', () => {});
     await ad.load();
     await AdWidgets.AdClick(ad);
     expect(ad.headline).toBeUndefined();
-    expect(fake.sequence.at(-1)).toBe('adivery.recordClick');
+    expect(fakes.services.sequence.at(-1)).toBe('adivery.recordClick');
   });
 
   it('opens a direct ad’s address outside the app', async () => {
     await AdWidgets.AdClick(makePlace({ type: 'direct', callbackurl: 'https://shop.example/x?a=1' }));
-    expect(fake.calls).toEqual([
+    expect(fakes.services.calls).toEqual([
       { service: 'urlOpener', method: 'open', args: ['https://shop.example/x?a=1'] },
     ]);
   });
@@ -135,13 +136,13 @@ describe('AdClick', () => {
     await AdWidgets.AdClick(
       makePlace({ type: 'direct', responseId: 'r-2', callbackurl: 'https://a.example/' }),
     );
-    expect(fake.sequence).toEqual(['urlOpener.open']);
+    expect(fakes.services.sequence).toEqual(['urlOpener.open']);
   });
 
   it('does nothing for a direct ad without an address, and never rejects', async () => {
     await AdWidgets.AdClick(makePlace({ type: 'direct' }));
-    expect(fake.calls).toEqual([]);
-    fake.respond('urlOpener.open', () => false);
+    expect(fakes.services.calls).toEqual([]);
+    fakes.services.respond('urlOpener.open', () => false);
     await expect(
       AdWidgets.AdClick(makePlace({ type: 'direct', callbackurl: 'https://a.example/' })),
     ).resolves.toBe(undefined);
@@ -156,15 +157,15 @@ describe('_launchSite', () => {
     'tel:+98211234',
   ])('hands %s to the outside opener', async (url) => {
     await AdWidgets._launchSite(url);
-    expect(fake.callsOf('urlOpener')[0].args).toEqual([new URL(url).href]);
+    expect(fakes.services.callsOf('urlOpener')[0].args).toEqual([new URL(url).href]);
   });
 
   it('fails with "Could not launch " + address when nothing opens it', async () => {
-    fake.respond('urlOpener.open', () => false);
+    fakes.services.respond('urlOpener.open', () => false);
     await expect(AdWidgets._launchSite('https://a.example/')).rejects.toThrow(
       new Error('Could not launch https://a.example/'),
     );
-    fake.respond('urlOpener.open', () => Promise.reject(new Error('plugin')));
+    fakes.services.respond('urlOpener.open', () => Promise.reject(new Error('plugin')));
     await expect(AdWidgets._launchSite('https://a.example/')).rejects.toThrow(
       'Could not launch https://a.example/',
     );
@@ -180,15 +181,15 @@ describe('_launchSite', () => {
     'data:text/html,x',
   ])('refuses %j before the opener is asked', async (url) => {
     await expect(AdWidgets._launchSite(url)).rejects.toThrow('Could not launch ' + url);
-    expect(fake.calls).toEqual([]);
+    expect(fakes.services.calls).toEqual([]);
   });
 
   // Vitest fails the run on any unhandled rejection, so settling is the check here.
   it('launchSiteQuietly swallows the failure', async () => {
-    fake.respond('urlOpener.open', () => false);
+    fakes.services.respond('urlOpener.open', () => false);
     launchSiteQuietly('https://a.example/');
     launchSiteQuietly('javascript:void 0');
-    await flush();
-    expect(fake.callsOf('urlOpener')).toHaveLength(1);
+    await nextTask();
+    expect(fakes.services.callsOf('urlOpener')).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { loadNativeAds, type AdPlaceTable } from '#/ads/loadNativeAds';
-import { _NewsState } from '#/article/newsState';
-import { installFakeApi, makePlace, type FakeApi } from '#/content/testing';
-import { _MyHomePageState } from '#/home/homeState';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { makePlace } from '#/test/content';
 import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
 import { ScreenState } from '#/ui/screenState';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest({ platform: 'android' });
 
 /** A screen with two slots that counts its rebuilds. */
 class Screen extends ScreenState {
@@ -29,18 +29,8 @@ const TABLE: AdPlaceTable<Screen> = [
   ['bottom', 'second'],
 ];
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-const channelCalls = () => fake.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const channelCalls = () =>
+  fakes.services.calls.filter((c) => c.channel).map((c) => [c.channel, c.method, c.args[0]]);
 
 function load(places: Parameters<typeof loadNativeAds>[2], screen = new Screen()) {
   const release = loadNativeAds(screen, TABLE, places, screen.onAdLoaded);
@@ -52,7 +42,7 @@ describe('loadNativeAds: a Tapsell place', () => {
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-7' })]);
     expect(screen.builds).toBe(1);
     expect(screen.first).toBeUndefined();
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([
       ['tapsell_plus', 'TapsellPlus.requestNativeAd', { zone_id: 'zone-7' }],
       ['tapsell_plus', 'TapsellPlus.showNativeAd', { response_id: 'tapsell-response-1' }],
@@ -71,18 +61,22 @@ describe('loadNativeAds: a Tapsell place', () => {
   it.each([
     [
       'the request fails',
-      () => fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill'))),
+      () =>
+        fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () =>
+          Promise.reject(new Error('no fill')),
+        ),
     ],
     [
       'the show fails',
-      () => fake.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
+      () =>
+        fakes.services.respond('tapsell.TapsellPlus.showNativeAd', () => Promise.reject(new Error('busy'))),
     ],
     [
       'the SDK calls the error callback',
       () =>
-        fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
+        fakes.services.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
           queueMicrotask(() =>
-            fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
+            fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
               response_id: args.response_id,
               error_message: 'x',
             }),
@@ -90,35 +84,35 @@ describe('loadNativeAds: a Tapsell place', () => {
           return true;
         }),
     ],
-    ['the platform is not Android', () => (fake.platformName = 'web')],
+    ['the platform is not Android', () => (fakes.services.platformName = 'web')],
   ])('leaves the slot empty when %s', async (_, arrange) => {
     arrange();
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeUndefined();
   });
 
   it('off Android sends nothing to the SDK', async () => {
-    fake.platformName = 'ios';
+    fakes.services.platformName = 'ios';
     load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([]);
   });
 
   it('neither shows nor stores an ad once the screen is closed', async () => {
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
     screen.dispose();
-    await flush();
-    expect(fake.callsOf('tapsell', 'TapsellPlus.showNativeAd')).toEqual([]);
+    await settle();
+    expect(fakes.services.callsOf('tapsell', 'TapsellPlus.showNativeAd')).toEqual([]);
     expect(screen.first).toBeUndefined();
   });
 
   it('stores nothing when the ad arrives after the screen closed', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen } = load([makePlace({ place: 'top', type: 'tapsell', id: 'zone-1' })]);
-    await flush();
+    await settle();
     screen.dispose();
-    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
+    fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
       response_id: 'tapsell-response-1',
       title: 't',
     });
@@ -128,20 +122,20 @@ describe('loadNativeAds: a Tapsell place', () => {
 
 describe('loadNativeAds: an Adivery place', () => {
   it('stores the ad at once, loads it on its own channel and rebuilds when it arrives', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen } = load([makePlace({ place: 'bottom', type: 'yektanet', id: 'placement-3' })]);
     const ad = screen.second as AdiveryNativeAd;
     expect(ad).toBeInstanceOf(AdiveryNativeAd);
     expect(ad.placementId).toBe('placement-3');
     expect(ad.headline).toBeUndefined();
     expect(screen.builds).toBe(1);
-    await flush();
+    await settle();
     expect(channelCalls()).toEqual([
       ['adivery_plugin', 'native', { placement_id: 'placement-3', id: ad.id }],
       [`adivery/native_${ad.id}`, 'loadAd', {}],
     ]);
 
-    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    fakes.services.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     expect(ad).toMatchObject({
       headline: SAMPLE_ADIVERY_AD.headline,
       advertiser: SAMPLE_ADIVERY_AD.advertiser,
@@ -153,32 +147,34 @@ describe('loadNativeAds: an Adivery place', () => {
 
   it('does not record a click that comes before the ad has its channel', async () => {
     let answerNative!: () => void;
-    fake.respond('adivery.native', () => new Promise<void>((done) => (answerNative = done)));
+    fakes.services.respond('adivery.native', () => new Promise<void>((done) => (answerNative = done)));
     const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
     const ad = screen.first as AdiveryNativeAd;
     await ad.recordClick();
     answerNative();
-    await flush();
+    await settle();
     await ad.recordClick();
-    expect(fake.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([`adivery/native_${ad.id}`]);
+    expect(fakes.services.callsOf('adivery', 'recordClick').map((c) => c.channel)).toEqual([
+      `adivery/native_${ad.id}`,
+    ]);
   });
 
   it('keeps a refused placement empty in its slot', async () => {
-    fake.respond('adivery.native', () => Promise.reject(new Error('unknown placement')));
+    fakes.services.respond('adivery.native', () => Promise.reject(new Error('unknown placement')));
     const { screen } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeInstanceOf(AdiveryNativeAd);
     expect(screen.loaded).toBe(0);
   });
 
   it('neither rebuilds nor fills after the screen closed, and releases its pictures', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const { screen, release } = load([makePlace({ place: 'top', type: 'yektanet', id: 'p' })]);
-    await flush();
+    await settle();
     const ad = screen.first as AdiveryNativeAd;
     release();
     screen.dispose();
-    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    fakes.services.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     expect(ad.headline).toBeUndefined();
     expect(screen.loaded).toBe(0);
   });
@@ -206,7 +202,7 @@ describe('loadNativeAds: choosing records', () => {
     ['an Adivery place with an empty id', { type: 'yektanet', id: '' }],
   ])('leaves the slot empty for %s, asking no network', async (_, fields) => {
     const { screen } = load([makePlace({ place: 'top', ...fields })]);
-    await flush();
+    await settle();
     expect(screen.first).toBeUndefined();
     expect(channelCalls()).toEqual([]);
   });
@@ -221,68 +217,5 @@ describe('loadNativeAds: choosing records', () => {
     screen.dispose();
     load([makePlace({ place: 'top', type: 'direct' })], screen);
     expect(screen.first).toBeUndefined();
-  });
-});
-
-describe('the screens’ places', () => {
-  let api: FakeApi;
-  beforeEach(() => (api = installFakeApi()));
-  afterEach(() => api.restore());
-
-  const direct = (names: string[]) => names.map((place) => makePlace({ place, type: 'direct', id: place }));
-  const HOME = ['sticky', 'list1', 'list2', 'list3', 'list4'];
-  const NEWS = [
-    'sticky_news',
-    'news',
-    'news_between_1',
-    'news_between_2',
-    'news_after_1',
-    'news_after_2',
-    'news_after_3',
-  ];
-
-  it('the home screen fills its five slots from "home" and ignores other names', async () => {
-    const home = new _MyHomePageState();
-    home.initState();
-    api.next('getPlaces').resolve([...direct(NEWS), ...direct(HOME)]);
-    await flush();
-    expect(
-      [home._stickyAd, home._listAd1, home._listAd2, home._listAd3, home._listAd4].map(
-        (a) => a && (a as { id: string }).id,
-      ),
-    ).toEqual(HOME);
-    home.dispose();
-  });
-
-  it('the article screen fills its seven slots from "news"', async () => {
-    const news = new _NewsState('1');
-    news.initState();
-    api.next('getPlaces').resolve([...direct(HOME), ...direct(NEWS).reverse()]);
-    await flush();
-    const slots = [
-      news.adSticky,
-      news.adNews,
-      news.adNewsBetween1,
-      news.adNewsBetween2,
-      news.adNewsAfter1,
-      news.adNewsAfter2,
-      news.adNewsAfter3,
-    ];
-    expect(slots.map((a) => a && (a as { id: string }).id)).toEqual(NEWS);
-    news.dispose();
-  });
-
-  it.each([
-    ['home', () => new _MyHomePageState()],
-    ['article', () => new _NewsState('1')],
-  ])('a failed placements request leaves every %s slot empty', async (_, make) => {
-    const state = make();
-    state.initState();
-    api.next('getPlaces').reject();
-    await flush();
-    const slots = Object.entries(state).filter(([k]) => /^(_stickyAd|_listAd\d|adSticky|adNews\w*)$/.test(k));
-    expect(slots.length).toBeGreaterThan(0);
-    expect(slots.every(([, v]) => v === undefined)).toBe(true);
-    state.dispose();
   });
 });

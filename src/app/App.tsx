@@ -10,7 +10,7 @@ import '#/styles/theme.css';
 import '#/styles/global.css';
 import './frame.css';
 
-import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   IonApp,
   IonRouterOutlet,
@@ -31,36 +31,46 @@ import {
   type NavigateFunction,
 } from 'react-router-dom';
 import { AppRouter, escapeDotSegments, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
+import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
-import {
-  connectNavigator,
-  navigator,
-  routeState,
-  type AppNavigator,
-  type RouteState,
-} from '#/app/navigation';
-import { testSeamsEnabled } from '#/platform/platform';
+import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
 import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
-import { CurrentRouteContext } from '#/app/routeContext';
+import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { afterFirstContent } from '#/ui/firstContent';
+import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
 
-/** The application object: the route table, then the frame around every page. */
+/** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
+/** When the secondary screens' code is fetched at the latest, counted from the first render. */
+const SCREENS_PRELOAD_LATEST_MS = 8000;
+
+/**
+ * What the frame needs before its first render: the route table, and a page opened from outside
+ * straight at a screen turned into home with that screen waiting on top (see `takeDeepLink`).
+ */
+export function prepareFrame(): void {
+  AppRouter.initRoutes();
+  takeDeepLink();
+}
+
+/** The application object: the frame around every page, on the route table of `prepareFrame`. */
 export function MyApp() {
-  useState(() => {
-    AppRouter.initRoutes();
-    takeDeepLink();
-  });
   useEffect(() => {
     fixTextScale();
-    // The splash leaves the network idle; fetch the secondary screens' code meanwhile.
-    preloadScreens();
-    // End-to-end tests drive in-app navigation the way screens do.
-    if (testSeamsEnabled())
-      (window as unknown as { __velnorNavigator?: AppNavigator }).__velnorNavigator = navigator;
+    // The secondary screens' code comes once the first content is on screen (or, if that never
+    // comes, a little later), so it does not compete with it on a slow link.
+    afterFirstContent(() => whenIdle(preloadScreens));
+    const late = setTimeout(preloadScreens, SCREENS_PRELOAD_LATEST_MS);
+    return () => clearTimeout(late);
   }, []);
   return (
     <IonApp>
@@ -115,10 +125,16 @@ function RoutedPage() {
   const [own, setOwn] = useState(() => buildPage(location));
   useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
+  const splashRoute = own.route === '/' || own.route === 'fallback';
+  useLayoutEffect(() => {
+    if (!splashRoute) dropBootSplash();
+  }, [splashRoute]);
   // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
   // wait for its page as for any new one (a page swapped within one update stays hidden).
   const revisited = current && action === NavigationType.Push && location.key !== own.key;
   useEffect(() => {
+    // The gap of one commit between the old screen and the new is the point here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (revisited) setOwn(buildPage(location));
   }, [revisited, location]);
 
@@ -173,10 +189,6 @@ function stackablePath(
   return unusedSpelling(url.hash.slice(1), taken);
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
-
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
 const BACK_PRIORITY = 10;
 
@@ -213,26 +225,35 @@ function NavigationBridge() {
     latest.current = { navigate, ionRouter };
   });
 
-  useEffect(
-    () =>
-      connectNavigator({
-        push: (path, args) => latest.current.navigate(stackablePath(path), { state: routeState(args) }),
-        back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
-      }),
-    [],
-  );
-
   useEffect(() => {
-    // Home has to be in the stack first, so the deep page is pushed once the outlet has shown it.
+    // Pages are pushed only once the outlet has shown its first page: one pushed while that
+    // page is still coming in could be dropped. Pushes asked for earlier (a push message
+    // handled early, an address typed during the splash) wait and then run in order, after a
+    // deep page, which goes first since home has to be in the stack under it.
+    let ready = false;
+    const early: (() => void)[] = [];
+    const disconnect = connectNavigator({
+      push: (path, args) => {
+        const go = () => latest.current.navigate(stackablePath(path), { state: routeState(args) });
+        if (ready) go();
+        else early.push(go);
+      },
+      back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
+    });
     const onNavDidChange = () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      ready = true;
       const deep = consumeDeepLink();
       if (deep)
         latest.current.navigate(stackablePath(deep), { state: { direction: 'none' } satisfies RouteState });
+      for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);
-    return () => document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+    return () => {
+      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      disconnect();
+    };
   }, []);
 
   useEffect(() => {
@@ -248,7 +269,7 @@ function NavigationBridge() {
         pendingPath = null;
         // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
         if (window.location.hash === '') window.history.replaceState(window.history.state, '', '#/');
-        latest.current.navigate(stackablePath(path));
+        navigator.push(path);
         return;
       }
       if (typeof (ev.state as { idx?: unknown } | null)?.idx === 'number') return;
@@ -263,7 +284,7 @@ function NavigationBridge() {
 
   useEffect(() => {
     const onHardwareBack = (ev: Event) => {
-      (ev as CustomEvent<BackButtonDetail>).detail.register(BACK_PRIORITY, (processNext) => {
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
         if (!goBack(latest.current.ionRouter, latest.current.navigate)) processNext();
       });

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { lazyScreen } from '#/app/lazyScreens';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
-import { installFakeNavigator } from '#/app/navigation';
+import { installFakeNavigator } from '#/test/navigation';
 import { LOADING_TEXT } from '#/ui/LoadingView';
 
 function Article({ id }: { id: string }) {

@@ -1,6 +1,6 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { retryFailedScreenLoads } from '#/app/lazyScreens';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { BackHeader } from '#/ui/BackHeader';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
@@ -16,6 +16,15 @@ function PageOverlay({ children }: { children: ReactNode }) {
       <BackHeader title="" />
       <div className="velnor-page-overlay__body">{children}</div>
     </div>
+  );
+}
+
+/** What covers the outlet while a screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <PageOverlay>
+      <LoadingView />
+    </PageOverlay>
   );
 }
 
@@ -43,16 +52,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, State> {
           <ErrorView onRetry={this.retry} />
         </PageOverlay>
       );
-    return (
-      <Suspense
-        fallback={
-          <PageOverlay>
-            <LoadingView />
-          </PageOverlay>
-        }
-      >
-        {this.props.children}
-      </Suspense>
-    );
+    return <Suspense fallback={<ScreenLoading />}>{this.props.children}</Suspense>;
   }
 }

@@ -1,14 +1,18 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute } from '#/app/routeContext';
-import './splash.css';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { ScreenLoading } from '#/app/ScreenBoundary';
 import { assetUrl } from '#/ui/assets';
 
 export const SPLASH_FADE_IN_MS = 800;
 export const SPLASH_HOLD_MS = 2000;
 export const SPLASH_CROSS_FADE_MS = 200;
 
-/** fadeIn → hold → handOver (next screen mounted, splash fading out) → done (splash gone). */
+/** fadeIn → hold → handOver (next screen started, splash fading out) → done (splash gone). */
 export type SplashPhase = 'fadeIn' | 'hold' | 'handOver' | 'done';
+
+const LEAVING = 'velnor-splash--leaving';
+/** The splash that index.html paints before any script has run (see its inline style). */
+const BOOT_SPLASH_ID = 'velnor-boot-splash';
 
 /** The logo centred on the brand colour; `leaving` plays the cross-fade out. */
 export function Splash({ leaving = false }: { leaving?: boolean }) {
@@ -16,7 +20,7 @@ export function Splash({ leaving = false }: { leaving?: boolean }) {
   const current = useIsCurrentRoute();
   return (
     <div
-      className={leaving ? 'velnor-splash velnor-splash--leaving' : 'velnor-splash'}
+      className={leaving ? `velnor-splash ${LEAVING}` : 'velnor-splash'}
       data-testid="splash"
       hidden={!current}
     >
@@ -25,26 +29,78 @@ export function Splash({ leaving = false }: { leaving?: boolean }) {
   );
 }
 
+let bootClaimed = false;
+
+/** index.html's splash while no splash of the app has taken it over yet. */
+function unclaimedBootSplash(): HTMLElement | null {
+  return bootClaimed ? null : document.getElementById(BOOT_SPLASH_ID);
+}
+
 /**
- * Shows the splash, then hands over to `next()`, which is first called (and so mounted, its
- * state and requests started) only at the hand-over. The splash then fades out above it and
- * unmounts, so nothing of it stays underneath.
+ * Takes index.html's splash away when the first page shown is not one that opens with a
+ * splash (a reload of an article's address): that page shows at once.
  */
-export function SplashThen({ next }: { next: () => ReactNode }) {
+export function dropBootSplash(): void {
+  unclaimedBootSplash()?.remove();
+}
+
+/** When the boot splash's logo began to fade in, on the clock of `performance.now()`. */
+function fadeInStart(boot: HTMLElement | null): number {
+  const now = performance.now();
+  const logo = boot?.querySelector('img');
+  const started = logo?.getAnimations?.()[0]?.startTime;
+  return typeof started === 'number' && started <= now ? started : now;
+}
+
+/**
+ * Shows the splash, then hands over to the next screen. `next(false)` is mounted from the
+ * start, under the splash, so that its page is built and laid out while the splash holds;
+ * `next(true)` at the hand-over is the same screen told to start (its state and requests).
+ * The splash then fades out above it and goes, so nothing of it stays underneath.
+ *
+ * The first splash of a page load takes over the one index.html painted, and keeps its
+ * timing: the fade-in counts from the moment that logo began to appear.
+ */
+export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) {
+  const current = useIsCurrentRoute();
+  // Read only: the claim is made (and given back) by the effect below.
+  const [boot] = useState(unclaimedBootSplash);
   const [phase, setPhase] = useState<SplashPhase>('fadeIn');
-  useEffect(() => {
+  const live = useRef(false);
+
+  useLayoutEffect(() => {
+    live.current = true;
+    if (boot) bootClaimed = true;
+    const start = fadeInStart(boot);
+    const at = (ms: number, p: SplashPhase) =>
+      setTimeout(() => setPhase(p), Math.max(0, start + ms - performance.now()));
     const timers = [
-      setTimeout(() => setPhase('hold'), SPLASH_FADE_IN_MS),
-      setTimeout(() => setPhase('handOver'), SPLASH_FADE_IN_MS + SPLASH_HOLD_MS),
-      setTimeout(() => setPhase('done'), SPLASH_FADE_IN_MS + SPLASH_HOLD_MS + SPLASH_CROSS_FADE_MS),
+      at(SPLASH_FADE_IN_MS, 'hold'),
+      at(SPLASH_FADE_IN_MS + SPLASH_HOLD_MS, 'handOver'),
+      at(SPLASH_FADE_IN_MS + SPLASH_HOLD_MS + SPLASH_CROSS_FADE_MS, 'done'),
     ];
-    return () => timers.forEach(clearTimeout);
-  }, []);
+    return () => {
+      timers.forEach(clearTimeout);
+      live.current = false;
+      // Gone for good unless the same splash is set up again at once (StrictMode's rehearsal).
+      if (boot) queueMicrotask(() => live.current || boot.remove());
+    };
+  }, [boot]);
+
+  // index.html's splash follows this splash's phase and route.
+  useLayoutEffect(() => {
+    if (!boot) return;
+    boot.classList.toggle(LEAVING, phase === 'handOver');
+    boot.toggleAttribute('hidden', !current);
+    if (phase === 'done') boot.remove();
+  }, [boot, phase, current]);
+
   const handedOver = phase === 'handOver' || phase === 'done';
   return (
     <>
-      {handedOver && next()}
-      {phase !== 'done' && <Splash leaving={phase === 'handOver'} />}
+      {/* Under the splash the screen's code may still be on its way; after it, the loading view. */}
+      <Suspense fallback={handedOver ? <ScreenLoading /> : null}>{next(handedOver)}</Suspense>
+      {phase !== 'done' && !boot && <Splash leaving={phase === 'handOver'} />}
     </>
   );
 }

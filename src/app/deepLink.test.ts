@@ -1,5 +1,10 @@
 import { vi } from 'vitest';
-import { consumeDeepLink, hashPath, resetDeepLinkForTests, takeDeepLink } from '#/app/deepLink';
+
+// The module decides once per page load: each test loads it afresh.
+let deepLink: typeof import('#/app/deepLink');
+const hashPath = (hash: string) => deepLink.hashPath(hash);
+const takeDeepLink = (win: Window) => deepLink.takeDeepLink(win);
+const consumeDeepLink = () => deepLink.consumeDeepLink();
 
 function fakeWindow(hash: string, state: unknown = null) {
   const replaceState = vi.fn();
@@ -8,7 +13,10 @@ function fakeWindow(hash: string, state: unknown = null) {
 }
 
 describe('deep links', () => {
-  beforeEach(() => resetDeepLinkForTests());
+  beforeEach(async () => {
+    vi.resetModules();
+    deepLink = await import('#/app/deepLink');
+  });
 
   it.each([
     ['', '/'],

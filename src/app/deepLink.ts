@@ -19,7 +19,7 @@ let deepPath: string | null = null;
  * A page opened from outside straight at a screen ("#/news/5" in a shared link) would be the
  * only page: its back control would have nothing to return to. So before the first render a
  * fresh entry at a matched screen is turned into the home entry "#/", and the screen's path is
- * kept for `openDeepLink` to push on top once home is shown. Home ("/") and paths that only
+ * kept for the frame to push on top once home is shown (`consumeDeepLink`). Home ("/") and paths that only
  * reach the fallback stay as they are. Runs once per page load; later calls repeat the answer.
  */
 export function takeDeepLink(win: Window = window): string | null {
@@ -39,10 +39,4 @@ export function consumeDeepLink(): string | null {
   const path = deepPath;
   deepPath = null;
   return path;
-}
-
-/** Test hook: forget this page load's answer. */
-export function resetDeepLinkForTests(): void {
-  taken = false;
-  deepPath = null;
 }

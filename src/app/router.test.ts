@@ -7,6 +7,7 @@ import {
   escapeDotSegments,
   unusedSpelling,
 } from '#/app/router';
+import { routePath } from '#/navigation/navigator';
 
 beforeAll(() => AppRouter.initRoutes());
 
@@ -136,5 +137,22 @@ describe('another spelling of a path in use', () => {
     for (let i = 0; i < 100; i++) taken.add(unusedSpelling('/news/486000', (p) => taken.has(p)));
     expect(taken.size).toBe(100);
     for (const p of taken) expect(matchRoute(p).params).toEqual({ id: '486000' });
+  });
+});
+
+describe('route paths through the table', () => {
+  it.each(['ورزش / فوتبال', 'a?b#c%d', '  two  blanks  ', '100%', '.', '..'])(
+    'carries the title %j through the route table unchanged',
+    (title) => {
+      const m = matchRoute(routePath('news_list', '7', title));
+      expect(m.route.pattern).toBe('/news_list/:id/:title');
+      expect(m.params).toEqual({ id: '7', title });
+    },
+  );
+
+  it('carries a Base64 video address holding "/" to the player whole', () => {
+    const url = btoa('https://v.example/ab?c');
+    expect(url).toContain('/');
+    expect(matchRoute(routePath('Vplayer', url)).params).toEqual({ url });
   });
 });

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { escapeDots } from '#/app/navigation';
+import { escapeDots } from '#/navigation/navigator';
 import { SplashThen } from '#/app/Splash';
 import { CommentsList, MyHomePage, MyVideoPlayer, News, NewsList } from '#/app/lazyScreens';
 
@@ -99,9 +99,12 @@ export class PathRouter {
   }
 }
 
-/** The splash, then a new home page that (with its state and requests) starts at the hand-over. */
+/**
+ * The splash, then a new home page: built under the splash, its state and requests started at
+ * the hand-over.
+ */
 function splashThenHome(): ReactElement {
-  return createElement(SplashThen, { next: () => createElement(MyHomePage) });
+  return createElement(SplashThen, { next: (started) => createElement(MyHomePage, { started }) });
 }
 
 /** The constant fallback page: the splash followed by a new home page. */
@@ -138,6 +141,30 @@ export class AppRouter {
     r.define('/Vplayer/:url', AppRouter.PlayerHandler);
     r.notFoundHandler = AppRouter.notFoundHandler;
   }
+}
+
+const SCREEN_OF: Readonly<Record<string, { preload(): Promise<unknown> }>> = {
+  '/': MyHomePage,
+  '/news/:id': News,
+  '/news_list/:id/:title': NewsList,
+  '/comment_list': CommentsList,
+  '/Vplayer/:url': MyVideoPlayer,
+};
+
+/** Starts fetching the code of the screen that `path` opens (a failure is left to its use). */
+export function preloadScreenOf(path: string): void {
+  const { route } = matchRoute(path);
+  SCREEN_OF[route.pattern ?? '/']?.preload().catch(() => undefined);
+}
+
+/** Starts the content request of the screen that `path` opens, where it has one to start early. */
+export function prefetchContentOf(path: string): void {
+  const { route, params } = matchRoute(path);
+  if (route.pattern === '/news/:id')
+    void import('#/content/prefetch').then(
+      (m) => m.prefetchFeed(params.id),
+      () => undefined,
+    );
 }
 
 /** Resolves a path through the app's route table. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DefaultFirebaseOptions, UnsupportedError } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions, UnsupportedError } from '#/platform/firebaseOptions';
 import { main, NOTIFICATION_ICON, notificationChannels, STEP_DEADLINE_MS } from '#/app/startup';
 import { settings } from '#/config/settings';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 
 const OPTIONS = {
   apiKey: 'A'.repeat(39),

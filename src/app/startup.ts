@@ -1,9 +1,9 @@
-import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
 import { settings } from '#/config/settings';
+import { NOTIFICATION_CHANNEL } from '#/notifications/channel';
 import type { NotificationChannelDefinition } from '#/platform/localNotifications';
 import { services } from '#/platform/services';
 
-export const NOTIFICATION_CHANNEL = 'velnor_notify';
 export const NOTIFICATION_ICON = 'resource://drawable/notification_icon';
 
 /** How long start-up waits for any one service answer before it shows the first screen anyway. */

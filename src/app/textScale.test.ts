@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { installServices } from '#/platform/services';
+import { installServices } from '#/platform/fakes';
 import { fixTextScale } from '#/app/textScale';
 
 describe('fixTextScale', () => {

@@ -1,21 +1,13 @@
 import { Feed } from '#/content/records';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
 import { settings } from '#/config/settings';
-import {
-  installFakeApi,
-  makeBox,
-  makeFeed,
-  makeFeedPage,
-  makeFeeds,
-  makePlace,
-  type FakeApi,
-  type JsonInput,
-} from '#/content/testing';
-import { createFakeServices, installServices } from '#/platform/services';
+import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace, type JsonInput } from '#/test/content';
 import { News } from '#/article/News';
 import type { _NewsState } from '#/article/newsState';
-import { EMPTY_PICTURE } from '#/article/Picture';
+import { EMPTY_PICTURE } from '#/ui/Picture';
+import { fakesForEachTest, nextTask } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 // The ad cards come later; here a marker shows where a filled slot stands.
 vi.mock('#/article/adSlots', () => ({
@@ -40,35 +32,24 @@ vi.mock('#/article/newsState', async (importOriginal) => {
   return { ...real, _NewsState: Recorded };
 });
 
-let api: FakeApi;
-let nav: FakeNavigator;
-let fake: ReturnType<typeof createFakeServices>;
-let restoreServices: () => void;
 const initialWidth = window.innerWidth;
 
 beforeEach(() => {
   made.length = 0;
-  api = installFakeApi();
-  nav = installFakeNavigator();
-  fake = createFakeServices();
-  restoreServices = installServices(fake);
 });
 
 afterEach(() => {
-  api.restore();
-  nav.uninstall();
-  restoreServices();
   window.innerWidth = initialWidth;
 });
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function openArticle(json: JsonInput = {}, { width = 390 }: { width?: number } = {}) {
   window.innerWidth = width;
   const view = render(<News id="42" />);
   const news = makeFeed({ id: '42', ...json });
-  await act(async () => api.next('getFeed').resolve(news));
+  await act(async () => fakes.api.next('getFeed').resolve(news));
   await screen.findByTestId('news-date');
+  // The rows below the body follow a frame after the first paint.
+  await screen.findByTestId('boxes-section');
   return { ...view, news, state: made[0] };
 }
 
@@ -193,8 +174,10 @@ describe('rows of the loaded article', () => {
     await openArticle();
     const list = screen.getByTestId('most-viewed-section');
     expect(within(list).queryAllByRole('button')).toHaveLength(1); // the title only
-    await act(async () => api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7))));
-    await act(async () => api.next('getBox').resolve([makeBox({ title: 'الف' }), makeBox({ title: 'ب' })]));
+    await act(async () => fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7))));
+    await act(async () =>
+      fakes.api.next('getBox').resolve([makeBox({ title: 'الف' }), makeBox({ title: 'ب' })]),
+    );
     expect(within(list).queryAllByRole('button')).toHaveLength(6);
     expect(
       within(screen.getByTestId('boxes-section'))
@@ -217,14 +200,14 @@ describe('the body', () => {
     const tap = (text: string) => fireEvent.click(within(el).getByText(text));
 
     tap('درون');
-    expect(nav.pushes).toEqual([{ path: '/news/123456', args: { id: '123456' } }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/123456', args: { id: '123456' } }]);
     tap('طرح دیگر');
     tap('میزبان دیگر');
     tap('بی نشانی');
     tap('اسکریپت');
-    await settle();
-    expect(nav.pushes).toHaveLength(1);
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+    await nextTask();
+    expect(fakes.nav.pushes).toHaveLength(1);
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
       'http://www.velnor-news.example/news/123456/x',
       'https://velnor-news.example/news/123456/x',
     ]);
@@ -243,8 +226,8 @@ describe('the body', () => {
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     act(() => void screen.getByText('پیوند').dispatchEvent(event));
     expect(event.defaultPrevented).toBe(true);
-    await settle();
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://x.example/']);
+    await nextTask();
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://x.example/']);
   });
 });
 
@@ -253,22 +236,22 @@ describe('the page frame', () => {
     const { container } = render(<News id="42" />);
     expect(await screen.findByText('درحال خواندن اخبار...')).toBeInTheDocument();
     expect(container.querySelector('ion-title')?.textContent).toBe('');
-    expect(api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
+    expect(fakes.api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
   });
 
   it('offers a retry under the loading view after a failed request, and loads on it', async () => {
     render(<News id="42" />);
-    await act(async () => api.next('getFeed').reject());
+    await act(async () => fakes.api.next('getFeed').reject());
     expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
     fireEvent.click(await screen.findByText('تلاش دوباره'));
     expect(screen.queryByText('تلاش دوباره')).toBeNull();
-    await act(async () => api.next('getFeed').resolve(makeFeed({ id: '42', headline: 'رسید' })));
+    await act(async () => fakes.api.next('getFeed').resolve(makeFeed({ id: '42', headline: 'رسید' })));
     expect(await screen.findByText('رسید')).toBeInTheDocument();
   });
 
   it('keeps loading, without a retry, when the date cannot be read', async () => {
     render(<News id="42" />);
-    await act(async () => api.next('getFeed').resolve(makeFeed({ id: '42', publishDate: 'دیروز' })));
+    await act(async () => fakes.api.next('getFeed').resolve(makeFeed({ id: '42', publishDate: 'دیروز' })));
     expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
     expect(screen.queryByText('تلاش دوباره')).toBeNull();
     expect(screen.queryByTestId('news-date')).toBeNull();
@@ -285,7 +268,7 @@ describe('the page frame', () => {
     const { unmount } = render(<News id="42" />);
     const state = made[0];
     unmount();
-    await act(async () => api.next('getFeed').resolve(makeFeed({ id: '42' })));
+    await act(async () => fakes.api.next('getFeed').resolve(makeFeed({ id: '42' })));
     expect(state.disposed).toBe(true);
     expect(state.news).toBeUndefined();
   });
@@ -293,8 +276,10 @@ describe('the page frame', () => {
   it('shares the article link from the share button', async () => {
     await openArticle({ id: '42' });
     fireEvent.click(screen.getByTitle('اشتراک گذاری'));
-    await settle();
-    expect(fake.callsOf('share', 'share').map((c) => c.args[0])).toEqual([`${settings.webAppUrl}/#/news/42`]);
+    await nextTask();
+    expect(fakes.services.callsOf('share', 'share').map((c) => c.args[0])).toEqual([
+      `${settings.webAppUrl}/#/news/42`,
+    ]);
   });
 });
 
@@ -306,22 +291,24 @@ describe('section taps', () => {
       relatedNewsList: related(1),
       commentList: comments(6),
     });
-    await act(async () => api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(2, () => ({}), 500))));
+    await act(async () => fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(2, () => ({}), 500))));
     await act(async () =>
-      api.next('getBox').resolve([makeBox({ title: 'جعبه', url: 'https://box.example/' })]),
+      fakes.api.next('getBox').resolve([makeBox({ title: 'جعبه', url: 'https://box.example/' })]),
     );
     fireEvent.click(screen.getByText('مرتبط 1'));
     fireEvent.click(screen.getByText('عنوان خبر شمارهٔ 500'));
     fireEvent.click(screen.getByText('پربیننده ترین ها'));
     fireEvent.click(screen.getByText('نظرات بیشتر'));
     fireEvent.click(screen.getByText('جعبه'));
-    await settle();
-    expect(nav.pushes).toEqual([
+    await nextTask();
+    expect(fakes.nav.pushes).toEqual([
       { path: '/news/900', args: { id: '900' } },
       { path: '/news/500', args: { id: '500' } },
       { path: '/news_list/7/' + encodeURIComponent('علم و فناوری'), args: {} },
       { path: '/comment_list', args: { news: Feed.toRouteArgument(news) } },
     ]);
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://box.example/']);
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+      'https://box.example/',
+    ]);
   });
 });

@@ -1,28 +1,31 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
 import { ArticleStickyBar } from '#/article/adSlots';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
 import { RETRY_TEXT } from '#/ui/ErrorView';
+import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './news.css';
 
 /** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {
   // The page keeps the id it was opened with, even while later pages cover it.
-  const [state] = useState(() => new _NewsState(id));
-  useScreenState(state);
-
-  useEffect(() => {
-    state.initState();
-    state.didBuild();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreen(
+    () => new _NewsState(id),
+    (s) => {
+      s.initState();
+      s.didBuild();
+    },
+  );
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;
+  useEffect(() => {
+    if (loaded) firstContentPainting();
+  }, [loaded]);
 
   return (
     <IonPage className="news-page" data-testid="news-page">

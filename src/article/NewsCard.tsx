@@ -1,40 +1,29 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '#/ui/screenIonic';
 import { play, shareSocial } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
 import { articleBodyHtml } from '#/article/articleBody';
-import { openNews, videoAddress, type _NewsState } from '#/article/newsState';
-import { EMPTY_PICTURE, Picture } from '#/article/Picture';
+import { videoAddress, type _NewsState } from '#/article/newsState';
+import { openArticle } from '#/navigation/articles';
+import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
 import { MostViewedSection } from '#/article/sections/MostViewed';
 import { RelatedNewsSection } from '#/article/sections/RelatedNews';
 import { Divider } from '#/article/sections/Title';
 import { replaceToFarsiNum } from '#/text/persianDates';
+import { SHARE_LABEL } from '#/ui/labels';
+import { LARGE_THUMBNAIL_MIN_WIDTH, useWindowWidth } from '#/ui/windowWidth';
 
-export const SHARE_LABEL = 'اشتراک گذاری';
 export const PLAY_LABEL = 'پخش ویدیو';
 const DATE_TOPIC_GAP = ' '.repeat(9);
-/** Wider screens than this get the large thumbnail. */
-const LARGE_PICTURE_FROM = 768;
-
-function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-/** The window's width in CSS pixels, following rotation and resizing. */
-function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth);
-}
-
 function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
   return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
 }
 
 function NewsPicture({ news }: { news: Feed }) {
-  const wide = useWindowWidth() > LARGE_PICTURE_FROM;
+  const wide = useWindowWidth() > LARGE_THUMBNAIL_MIN_WIDTH;
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
   return (
     <div className="news-picture" data-testid="news-picture">
@@ -66,8 +55,27 @@ function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
   );
 }
 
-/** The loaded article: one card with every row that applies, top to bottom. */
+/** False for the first paint, true from the frame after it. */
+function useAfterFirstPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
+/**
+ * The loaded article: one card with every row that applies, top to bottom. The rows below the
+ * body (ads, sections, link boxes) follow a frame later, under what the first paint showed, so
+ * the headline and body reach the screen sooner and nothing above them moves.
+ */
 export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Feed; jalali: string }) {
+  const rest = useAfterFirstPaint();
   const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
   const hasVideo = videoAddress(news) !== undefined;
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -125,11 +133,20 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
         onClick={onBodyClick}
         dangerouslySetInnerHTML={{ __html: bodyHtml }}
       />
+      {rest && <BelowBody state={state} news={news} />}
+    </article>
+  );
+}
+
+/** Rows 12 on: what follows the article body. */
+function BelowBody({ state, news }: { state: _NewsState; news: Feed }) {
+  return (
+    <>
       {state.adNews && <ArticleAd kind="plain" ad={state.adNews} />}
       {news.relatedNewsList && (
         <>
           <Gap size={30} />
-          <RelatedNewsSection list={news.relatedNewsList} onOpen={openNews} />
+          <RelatedNewsSection list={news.relatedNewsList} onOpen={openArticle} />
         </>
       )}
       <Gap size={15} />
@@ -148,6 +165,6 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
       {state.adNewsBetween2 && <ArticleAd kind="withImage" ad={state.adNewsBetween2} />}
       <Gap size={15} />
       <LinkBoxesSection boxes={state.boxes} onOpen={(box) => state.openBox(box)} />
-    </article>
+    </>
   );
 }

@@ -1,29 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { installFakeApi, makeFeed, makePlace, type FakeApi, type JsonInput } from '#/content/testing';
+import { describe, expect, it } from 'vitest';
+import { makeFeed, makePlace, type JsonInput } from '#/test/content';
 import { News } from '#/article/News';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { fakesForEachTest, nextTask } from '#/test/harness';
 
-let api: FakeApi;
-let nav: FakeNavigator;
-let fake: FakeServices;
-let restoreServices: () => void;
-
-beforeEach(() => {
-  api = installFakeApi();
-  nav = installFakeNavigator();
-  fake = createFakeServices({ platform: 'android' });
-  restoreServices = installServices(fake);
-});
-
-afterEach(() => {
-  api.restore();
-  nav.uninstall();
-  restoreServices();
-});
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const PLACES = [
   'sticky_news',
@@ -42,11 +23,13 @@ const placements = () =>
 /** Opens the article; its placements are answered before the article arrives. */
 async function openArticle(json: JsonInput = {}, places = placements()) {
   const view = render(<News id="42" />);
-  await act(async () => api.next('getPlaces').resolve(places));
+  await act(async () => fakes.api.next('getPlaces').resolve(places));
   await act(async () =>
-    api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })),
+    fakes.api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })),
   );
   await screen.findByTestId('news-date');
+  // The rows below the body follow a frame after the first paint.
+  await screen.findByTestId('boxes-section');
   return view;
 }
 
@@ -85,7 +68,7 @@ describe('article ad slots', () => {
 
   it('shows the sticky bar while the article is still loading', async () => {
     render(<News id="42" />);
-    await act(async () => api.next('getPlaces').resolve(placements()));
+    await act(async () => fakes.api.next('getPlaces').resolve(placements()));
     expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
     expect(screen.getByTestId('ad-sticky')).toBeInTheDocument();
   });
@@ -94,7 +77,7 @@ describe('article ad slots', () => {
     const first = await openArticle();
     fireEvent.click(screen.getByRole('button', { name: 'بستن آگهی' }));
     expect(screen.queryByTestId('ad-sticky')).toBeNull();
-    await settle();
+    await nextTask();
     expect(screen.queryByTestId('ad-sticky')).toBeNull();
     first.unmount();
 
@@ -107,7 +90,9 @@ describe('article ad slots', () => {
       makePlace({ place: 'news', type: 'direct', title: 'دوره', callbackurl: 'https://ads.example/c?x=1' }),
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'آگهی: دوره' }));
-    await settle();
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual(['https://ads.example/c?x=1']);
+    await nextTask();
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+      'https://ads.example/c?x=1',
+    ]);
   });
 });

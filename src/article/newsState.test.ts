@@ -1,42 +1,18 @@
-import { AdWidgets, newsOpened, newsShared } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { newsOpened, newsShared, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
 import { MyApi } from '#/content/api';
-import {
-  installFakeApi,
-  makeBox,
-  makeFeed,
-  makeFeedPage,
-  makeFeeds,
-  makePlace,
-  type FakeApi,
-} from '#/content/testing';
-import { createFakeServices, installServices } from '#/platform/services';
-import { decodeVideoUrl } from '#/screens/player/videoUrl';
+import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace } from '#/test/content';
+import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
 import { Feed } from '#/content/records';
+import { fakesForEachTest, nextTask } from '#/test/harness';
 
-let api: FakeApi;
-let nav: FakeNavigator;
-let restoreServices: () => void;
-let fake: ReturnType<typeof createFakeServices>;
-
-beforeEach(() => {
-  api = installFakeApi();
-  nav = installFakeNavigator();
-  fake = createFakeServices();
-  restoreServices = installServices(fake);
-});
+const fakes = fakesForEachTest();
 
 afterEach(() => {
   // Spies first: one of them wraps a fake method that `restore` then takes away.
   vi.restoreAllMocks();
-  api.restore();
-  nav.uninstall();
-  restoreServices();
 });
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** A state that has been initialised and built once, with its article request running. */
 function openedState(id = '42') {
@@ -51,8 +27,8 @@ function openedState(id = '42') {
 async function loaded(json: Parameters<typeof makeFeed>[0] = {}) {
   const { state, rebuilds } = openedState();
   const news = makeFeed({ id: '42', ...json });
-  api.next('getFeed').resolve(news);
-  await flush();
+  fakes.api.next('getFeed').resolve(news);
+  await nextTask();
   return { state, news, rebuilds };
 }
 
@@ -60,12 +36,12 @@ describe('opening', () => {
   it('asks for the boxes and the placements first, the article only on the first build, once', () => {
     const state = new _NewsState('42');
     state.initState();
-    expect(api.calls.map((c) => [c.method, ...c.args])).toEqual([['getBox'], ['getPlaces', 'news']]);
+    expect(fakes.api.calls.map((c) => [c.method, ...c.args])).toEqual([['getBox'], ['getPlaces', 'news']]);
     expect(state._isLoading).toBe(false);
 
     state.didBuild();
     state.didBuild();
-    expect(api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
+    expect(fakes.api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
     expect(state._isLoading).toBe(true);
     expect(state._isFirstBuild).toBe(false);
   });
@@ -75,9 +51,9 @@ describe('opening', () => {
     const load = vi.spyOn(state, '_loadNativeAds');
     const places = [makePlace({ place: 'news', type: 'x' })];
     const boxes = [makeBox({ title: 'الف' })];
-    api.next('getPlaces').resolve(places);
-    api.next('getBox').resolve(boxes);
-    await flush();
+    fakes.api.next('getPlaces').resolve(places);
+    fakes.api.next('getBox').resolve(boxes);
+    await nextTask();
     expect(load).toHaveBeenCalledWith(places);
     expect(state.boxes).toEqual(boxes);
   });
@@ -85,9 +61,9 @@ describe('opening', () => {
   it('keeps the boxes empty and loads no ads when those requests fail', async () => {
     const { state } = openedState();
     const load = vi.spyOn(state, '_loadNativeAds');
-    api.next('getPlaces').reject();
-    api.next('getBox').reject();
-    await flush();
+    fakes.api.next('getPlaces').reject();
+    fakes.api.next('getBox').reject();
+    await nextTask();
     expect(load).not.toHaveBeenCalled();
     expect(state.boxes).toEqual([]);
   });
@@ -98,11 +74,11 @@ describe('arrival of the article', () => {
     const { state } = openedState();
     const news = makeFeed({ id: '42', topicId: '9', publishDate: '2023-03-21T08:05:00' });
     const seen: string[] = [];
-    vi.spyOn(AdWidgets, 'set_event_traker').mockImplementation(async (kind, item) => {
+    vi.spyOn(Tracking, 'set_event_traker').mockImplementation(async (kind, item) => {
       seen.push(`event ${kind}`);
       expect(item).toBe(news);
       expect(state.news).toBe(news);
-      expect(api.callsOf('getBoxNews')).toHaveLength(0);
+      expect(fakes.api.callsOf('getBoxNews')).toHaveLength(0);
     });
     const askMostViewed = MyApi.getBoxNews;
     vi.spyOn(MyApi, 'getBoxNews').mockImplementation((...args) => {
@@ -113,15 +89,15 @@ describe('arrival of the article', () => {
     state.subscribe(() =>
       snapshots.push([state.news?.id, state.jalali, state._isLoading, state.feeds_266.length]),
     );
-    api.next('getFeed').resolve(news);
-    await flush();
+    fakes.api.next('getFeed').resolve(news);
+    await nextTask();
     expect(seen).toEqual([`event ${newsOpened}`, 'most viewed, date not yet composed']);
-    expect(api.callsOf('getBoxNews').map((c) => c.args)).toEqual([['9', { size: '7' }]]);
+    expect(fakes.api.callsOf('getBoxNews').map((c) => c.args)).toEqual([['9', { size: '7' }]]);
     // One rebuild, with everything already in place.
     expect(snapshots).toEqual([['42', 'سه شنبه 1 فروردین 1402  8:5 ', false, 0]]);
 
-    api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7)));
-    await flush();
+    fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(7)));
+    await nextTask();
     expect(state.feeds_266.map((f) => f.id)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
   });
 
@@ -138,8 +114,8 @@ describe('arrival of the article', () => {
 
   it('leaves the most-viewed list empty when its request fails', async () => {
     const { state } = await loaded();
-    api.next('getBoxNews').reject();
-    await flush();
+    fakes.api.next('getBoxNews').reject();
+    await nextTask();
     expect(state.feeds_266).toEqual([]);
     expect(state._isLoading).toBe(false);
   });
@@ -148,17 +124,17 @@ describe('arrival of the article', () => {
 describe('a failed article request', () => {
   it('stays in the loading state and asks again on retry', async () => {
     const { state } = openedState();
-    api.next('getFeed').reject();
-    await flush();
+    fakes.api.next('getFeed').reject();
+    await nextTask();
     expect(state._isLoading).toBe(true);
     expect(state._loadFailed).toBe(true);
 
     state.retry();
     state.retry(); // a second tap while the request runs asks nothing more
     expect(state._loadFailed).toBe(false);
-    expect(api.callsOf('getFeed')).toHaveLength(2);
-    api.next('getFeed').resolve(makeFeed({ id: '42' }));
-    await flush();
+    expect(fakes.api.callsOf('getFeed')).toHaveLength(2);
+    fakes.api.next('getFeed').resolve(makeFeed({ id: '42' }));
+    await nextTask();
     expect(state._isLoading).toBe(false);
     expect(state.news?.id).toBe('42');
   });
@@ -167,38 +143,38 @@ describe('a failed article request', () => {
 describe('after the page was closed', () => {
   it('cancels every request it made, the most viewed included', async () => {
     const { state } = await loaded();
-    const calls = api.calls.filter((c) => c.method !== 'getFeed');
+    const calls = fakes.api.calls.filter((c) => c.method !== 'getFeed');
     expect(calls.map((c) => c.method).sort()).toEqual(['getBox', 'getBoxNews', 'getPlaces']);
-    expect(api.calls.every((c) => c.signal && !c.signal.aborted)).toBe(true);
+    expect(fakes.api.calls.every((c) => c.signal && !c.signal.aborted)).toBe(true);
     state.dispose();
-    expect(api.calls.map((c) => c.signal?.aborted)).toEqual(api.calls.map(() => true));
+    expect(fakes.api.calls.map((c) => c.signal?.aborted)).toEqual(fakes.api.calls.map(() => true));
   });
 
   it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
     const { state, rebuilds } = openedState();
-    const track = vi.spyOn(AdWidgets, 'set_event_traker');
+    const track = vi.spyOn(Tracking, 'set_event_traker');
     const load = vi.spyOn(state, '_loadNativeAds');
     state.dispose();
     const before = rebuilds();
-    api.next('getBox').resolve([makeBox()]);
-    api.next('getPlaces').resolve([makePlace()]);
-    api.next('getFeed').resolve(makeFeed({ id: '42' }));
-    await flush();
+    fakes.api.next('getBox').resolve([makeBox()]);
+    fakes.api.next('getPlaces').resolve([makePlace()]);
+    fakes.api.next('getFeed').resolve(makeFeed({ id: '42' }));
+    await nextTask();
     expect(rebuilds()).toBe(before);
     expect(state.boxes).toEqual([]);
     expect(state.news).toBeUndefined();
     expect(state._isLoading).toBe(true);
     expect(track).not.toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
-    expect(api.callsOf('getBoxNews')).toHaveLength(0);
+    expect(fakes.api.callsOf('getBoxNews')).toHaveLength(0);
   });
 
   it('ignores the most-viewed answer that arrives after closing', async () => {
     const { state, rebuilds } = await loaded();
     state.dispose();
     const before = rebuilds();
-    api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(3)));
-    await flush();
+    fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(3)));
+    await nextTask();
     expect(state.feeds_266).toEqual([]);
     expect(rebuilds()).toBe(before);
   });
@@ -207,12 +183,12 @@ describe('after the page was closed', () => {
 describe('actions', () => {
   it('shares the web app link after reporting the share', async () => {
     const { state, news } = await loaded({ id: '485910' });
-    fake.calls.length = 0;
+    fakes.services.calls.length = 0;
     state.share();
-    await flush();
-    expect(fake.sequence[0]).toBe('metrix.newEvent');
-    expect(fake.callsOf('metrix')[0].args[0]).toMatchObject({ slug: 'hmaas' });
-    expect(fake.callsOf('share', 'share').map((c) => c.args)).toEqual([
+    await nextTask();
+    expect(fakes.services.sequence[0]).toBe('metrix.newEvent');
+    expect(fakes.services.callsOf('metrix')[0].args[0]).toMatchObject({ slug: 'hmaas' });
+    expect(fakes.services.callsOf('share', 'share').map((c) => c.args)).toEqual([
       [`${settings.webAppUrl}/#/news/485910`],
     ]);
     expect(news.id).toBe('485910');
@@ -229,7 +205,7 @@ describe('actions', () => {
     state.openComments();
     state.openMostViewed();
     state.openVideo();
-    const [comments, list, video] = nav.pushes;
+    const [comments, list, video] = fakes.nav.pushes;
     expect(comments.path).toBe('/comment_list');
     expect(Feed.revive(structuredClone(comments.args)?.news)).toEqual(news);
     expect(list.args).toEqual({});
@@ -257,9 +233,9 @@ describe('actions', () => {
   it('sends a link box outside, even one that points at an article of the site', async () => {
     const { state } = await loaded();
     state.openBox(makeBox({ url: settings.siteNewsUrlPrefix + '123456' }));
-    await flush();
-    expect(nav.pushes).toEqual([]);
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args)).toEqual([
+    await nextTask();
+    expect(fakes.nav.pushes).toEqual([]);
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args)).toEqual([
       [settings.siteNewsUrlPrefix + '123456'],
     ]);
   });

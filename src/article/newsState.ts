@@ -1,14 +1,16 @@
-import { AdWidgets, launchSiteQuietly, newsOpened, newsShared } from '#/ads/adWidgets';
+import { newsOpened, newsShared, Tracking } from '#/tracking/events';
+import { launchSiteQuietly } from '#/tracking/outsideLinks';
 import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
-import { navigator, routePath } from '#/app/navigation';
-import { settings } from '#/config/settings';
+import { articleShareLink, openArticle } from '#/navigation/articles';
+import { navigator, routePath } from '#/navigation/navigator';
 import { MyApi } from '#/content/api';
+import { takeFeed } from '#/content/prefetch';
 import { isJsonObject, memberString } from '#/content/json';
 import { Feed, type Box, type Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
 import { articleDateText } from '#/text/persianDates';
 import { ScreenState } from '#/ui/screenState';
 
@@ -91,7 +93,7 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    MyApi.getFeed(this.id, { signal: this.requestSignal }).then(
+    takeFeed(this.id, { signal: this.requestSignal }).then(
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);
@@ -109,7 +111,7 @@ export class _NewsState extends ScreenState {
     if (this.disposed) return;
     this.setState(() => {
       this.news = news;
-      void AdWidgets.set_event_traker(newsOpened, news);
+      void Tracking.set_event_traker(newsOpened, news);
       MyApi.getBoxNews(news.topicId, { size: '7', signal: this.requestSignal }).then(
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
@@ -150,8 +152,8 @@ export class _NewsState extends ScreenState {
   share(): void {
     const news = this.news;
     if (!news) return;
-    void AdWidgets.set_event_traker(newsShared, news);
-    void shareLink(settings.webAppUrl + '/#/news/' + news.id);
+    void Tracking.set_event_traker(newsShared, news);
+    void shareLink(articleShareLink(news.id));
   }
 
   /** The video entry: the player with the first attachment's address. */
@@ -163,7 +165,7 @@ export class _NewsState extends ScreenState {
   /** A tapped link of the body, with the address as written in the markup. */
   openBodyLink(address: string | null): void {
     const target = bodyLinkTarget(address);
-    if (target.kind === 'article') openNews(target.id);
+    if (target.kind === 'article') openArticle(target.id);
     else if (target.kind === 'outside') launchSiteQuietly(target.address);
   }
 
@@ -182,9 +184,4 @@ export class _NewsState extends ScreenState {
   openBox(box: Box): void {
     launchSiteQuietly(box.url);
   }
-}
-
-/** Opens an article on top of the current page. */
-export function openNews(id: string): void {
-  navigator.push(routePath('news', id), { id });
 }

@@ -98,7 +98,8 @@ export function readSettings(env: Env): Settings {
     throw new SettingsError('VITE_API_BASE_URL', `"${apiBaseUrl}" must end with "/"`);
 
   const webAppUrl = get('VITE_WEB_APP_URL');
-  if (!isHttpUrl(webAppUrl)) throw new SettingsError('VITE_WEB_APP_URL', `"${webAppUrl}" is not an http(s) address`);
+  if (!isHttpUrl(webAppUrl))
+    throw new SettingsError('VITE_WEB_APP_URL', `"${webAppUrl}" is not an http(s) address`);
   if (webAppUrl.endsWith('/'))
     throw new SettingsError('VITE_WEB_APP_URL', `"${webAppUrl}" must not end with "/"`);
 

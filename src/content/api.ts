@@ -44,10 +44,7 @@ const PAGE_SIZE = '20';
 const BOX_NEWS_GROUP = '416';
 const BOX_SITE = 'velnor';
 
-/**
- * The screens' content client. A plain object, so tests can swap single methods
- * (`installFakeApi` in `#/content/testing` does that).
- */
+/** The screens' content client: one method per request. */
 export const MyApi: ContentApi = {
   async getTopics(options) {
     return readTopics(await get('getTopics', options));

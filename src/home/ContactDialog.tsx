@@ -1,8 +1,8 @@
 import { useId } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { globeOutline, mailOutline } from 'ionicons/icons';
 import { settings } from '#/config/settings';
-import { launchSiteQuietly } from '#/ads/adWidgets';
+import { launchSiteQuietly } from '#/tracking/outsideLinks';
 import { CONTACT_LABEL, CONTACT_LATIN } from '#/home/HomeDrawer';
 
 export const MAIL_LABEL = 'پست الکترونیک  :';

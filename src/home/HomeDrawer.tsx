@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '#/ui/screenIonic';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
 import { assetUrl } from '#/ui/assets';
 

@@ -1,35 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installFakeApi,
-  makeFeed,
-  makeFeedPage,
-  makeFeeds,
-  makeTopic,
-  type FakeApi,
-} from '#/content/testing';
-import { AdWidgets, topicViewed } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeFeed, makeFeedPage, makeFeeds, makeTopic } from '#/test/content';
+import { topicViewed, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
-import { getHomeState } from '#/home/homeState';
+import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی', 'بین الملل', 'اجتماعی'].map((name, i) =>
   makeTopic({ id: String(i + 1), name }),
 );
-
-let api: FakeApi;
-let fake: FakeServices;
-let restoreServices: () => void;
-let nav: FakeNavigator;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 
 function renderHome() {
   return render(
@@ -42,9 +26,9 @@ function renderHome() {
 async function homeWithFeed(items = makeFeeds(20)) {
   const view = renderHome();
   await settle();
-  api.next('getTopics').resolve(TOPICS);
+  fakes.api.next('getTopics').resolve(TOPICS);
   await settle();
-  api.next('getFeeds').resolve(makeFeedPage(items));
+  fakes.api.next('getFeeds').resolve(makeFeedPage(items));
   await settle();
   return view;
 }
@@ -56,18 +40,10 @@ function setWindowWidth(width: number) {
   act(() => void window.dispatchEvent(new Event('resize')));
 }
 
-beforeEach(() => {
-  api = installFakeApi();
-  fake = createFakeServices();
-  restoreServices = installServices(fake);
-  nav = installFakeNavigator();
-  setWindowWidth(390);
-});
+const homeState = lastStartedHomeState();
 
-afterEach(() => {
-  nav.uninstall();
-  restoreServices();
-  api.restore();
+beforeEach(() => {
+  setWindowWidth(390);
 });
 
 describe('home page', () => {
@@ -77,7 +53,7 @@ describe('home page', () => {
     expect(tabs()).toHaveLength(4);
     expect(tabs().map((t) => t.textContent)).toEqual(['', '', '', '']);
     expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
-    api.next('getTopics').resolve(TOPICS);
+    fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
     expect(tabs().map((t) => t.textContent)).toEqual(['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی']);
     expect(tabs().map((t) => t.style.fontSize)).toEqual(['12px', '13px', '13px', '13px']);
@@ -87,22 +63,22 @@ describe('home page', () => {
   it('offers a retry when the topics cannot be read', async () => {
     renderHome();
     await settle();
-    api.next('getTopics').reject();
+    fakes.api.next('getTopics').reject();
     await settle();
     fireEvent.click(await screen.findByText('تلاش دوباره'));
     await settle();
-    expect(api.callsOf('getTopics')).toHaveLength(2);
+    expect(fakes.api.callsOf('getTopics')).toHaveLength(2);
   });
 
   it('a tab tap reports the topic once, hides the tabs for about a second and loads its feed', async () => {
-    const tracked = vi.spyOn(AdWidgets, 'set_event_traker');
+    const tracked = vi.spyOn(Tracking, 'set_event_traker');
     await homeWithFeed();
     fireEvent.click(tabs()[2]);
     expect(screen.queryByRole('tablist')).toBeNull();
     expect(screen.getByTestId('tab-strip')).toBeInTheDocument();
     await settle();
     expect(tracked.mock.calls).toEqual([[topicViewed, TOPICS[2]]]);
-    expect(api.callsOf('getFeeds').map((c) => c.args)).toEqual([
+    expect(fakes.api.callsOf('getFeeds').map((c) => c.args)).toEqual([
       ['1', true, '0'],
       ['3', true, '0'],
     ]);
@@ -123,14 +99,7 @@ describe('home page', () => {
     expect(tabs().filter((t) => t.getAttribute('aria-selected') === 'true')).toEqual([]);
     expect(tabs().filter((t) => t.classList.contains('home-tab--selected'))).toEqual([]);
     expect(document.querySelector('.home-tabs__indicator--none')).not.toBeNull();
-    expect(api.callsOf('getFeeds').at(-1)!.args).toEqual(['6', true, '0']);
-  });
-
-  it('registers itself as the live home page while mounted', async () => {
-    const view = await homeWithFeed();
-    expect(getHomeState()).not.toBeNull();
-    view.unmount();
-    expect(getHomeState()).toBeNull();
+    expect(fakes.api.callsOf('getFeeds').at(-1)!.args).toEqual(['6', true, '0']);
   });
 });
 
@@ -143,10 +112,10 @@ describe('feed', () => {
     expect(within(first).getByRole('heading')).toHaveTextContent('عنوان خبر شمارهٔ 123');
     fireEvent.click(within(first).getByRole('button', { name: 'اشتراک گذاری' }));
     await settle();
-    expect(fake.callsOf('share')[0].args).toEqual([settings.webAppUrl + '/#/news/123']);
-    expect(nav.pushes).toEqual([]);
+    expect(fakes.services.callsOf('share')[0].args).toEqual([settings.webAppUrl + '/#/news/123']);
+    expect(fakes.nav.pushes).toEqual([]);
     fireEvent.click(within(first).getByText('خلاصهٔ خبر شمارهٔ 123'));
-    expect(nav.pushes).toEqual([{ path: '/news/123', args: { id: '123' } }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/123', args: { id: '123' } }]);
   });
 
   it.each([
@@ -183,28 +152,28 @@ describe('feed', () => {
   it('an empty first page shows the empty view', async () => {
     await homeWithFeed([]);
     expect(screen.getByText('خبری در این بخش نیست')).toBeInTheDocument();
-    expect(api.callsOf('getFeeds')).toHaveLength(1);
+    expect(fakes.api.callsOf('getFeeds')).toHaveLength(1);
   });
 
   it('a failed first page shows the error view, whose retry loads it', async () => {
     renderHome();
     await settle();
-    api.next('getTopics').resolve(TOPICS);
+    fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
-    api.next('getFeeds').reject();
+    fakes.api.next('getFeeds').reject();
     await settle();
     fireEvent.click(await screen.findByText('تلاش دوباره'));
     await settle();
-    api.next('getFeeds').resolve(makeFeedPage(makeFeeds(2)));
+    fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(2)));
     await settle();
     expect(screen.getAllByTestId('feed-card')).toHaveLength(2);
   });
 
   it('the reload button reloads the topic from its first page', async () => {
     await homeWithFeed();
-    fireEvent.click(screen.getByLabelText('بارگذاری دوباره'));
+    fireEvent.click(screen.getByTitle('بارگذاری دوباره'));
     await settle();
-    expect(api.callsOf('getFeeds').map((c) => c.args[2])).toEqual(['0', '0']);
+    expect(fakes.api.callsOf('getFeeds').map((c) => c.args[2])).toEqual(['0', '0']);
   });
 });
 
@@ -220,13 +189,13 @@ describe('contact dialog', () => {
     fireEvent.click(within(dialog).getByText(settings.contactEmail));
     fireEvent.click(within(dialog).getByText(settings.webAppUrl.replace(/^https?:\/\//, '')));
     await settle();
-    expect(fake.callsOf('urlOpener').map((c) => c.args[0])).toEqual([
+    expect(fakes.services.callsOf('urlOpener').map((c) => c.args[0])).toEqual([
       'mailto:' + settings.contactEmail,
       new URL(settings.webAppUrl).href,
     ]);
-    expect(getHomeState()!._isContactOpen).toBe(true);
+    expect(homeState()._isContactOpen).toBe(true);
     fireEvent.click(within(dialog).getByText('برگشت'));
-    expect(getHomeState()!._isContactOpen).toBe(false);
+    expect(homeState()._isContactOpen).toBe(false);
     await settle();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -12,7 +12,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { arrowUp } from 'ionicons/icons';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
@@ -22,21 +22,23 @@ import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './home.css';
 import { assetUrl } from '#/ui/assets';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
 export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممکن نشد';
 
-/** The home screen: app bar with the topic tabs, the feed, the reload button and the drawer. */
-export function MyHomePage() {
-  const [state] = useState(() => new _MyHomePageState());
-  useScreenState(state);
+/**
+ * The home screen: app bar with the topic tabs, the feed, the reload button and the drawer.
+ * Until `started` (the splash's hand-over) the page is only built and laid out, showing what
+ * it shows at its start; its state starts, and with it every request, once `started` is set.
+ */
+export function MyHomePage({ started = true }: { started?: boolean }) {
+  const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+    if (started) state.initState();
+  }, [state, started]);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -44,7 +46,8 @@ export function MyHomePage() {
   const feedId = `home-feed-${uid}`;
 
   let body;
-  if (!state._isLoading) body = <NewsFeed state={state} />;
+  if (!started) body = <LoadingView />;
+  else if (!state._isLoading) body = <NewsFeed state={state} />;
   else if (state._topicsFailed)
     body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
   else body = <LoadingView />;

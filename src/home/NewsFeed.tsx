@@ -1,13 +1,14 @@
-import { useEffect, useRef } from 'react';
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/ui/screenIonic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { useWindowWidth } from '#/home/useWindowWidth';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
+import { useWindowWidth } from '#/ui/windowWidth';
 
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
@@ -16,6 +17,8 @@ export const RELOAD_TEXT = 'بارگذاری دوباره';
 interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
+  /** Whether the list has drawn its first items (until then it has no footer to show). */
+  itemsShown: boolean;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
@@ -39,9 +42,10 @@ function ListStatusView({ context: { state } }: { context: FeedContext }) {
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state } }: { context: FeedContext }) {
+function ListFooter({ context: { state, itemsShown } }: { context: FeedContext }) {
   const controller = state._pagingController;
-  if (!controller.items?.length) return null;
+  // Drawn before the first items, the footer would stand at the top and then be pushed away.
+  if (!controller.items?.length || !itemsShown) return null;
   let content = null;
   if (controller.status === 'ongoing')
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
@@ -77,6 +81,7 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
+  const [itemsShown, setItemsShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -89,6 +94,11 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
       binding.current = null;
     };
   }, [controller]);
+
+  const hasItems = (controller.items?.length ?? 0) > 0;
+  useEffect(() => {
+    if (hasItems) firstContentPainting();
+  }, [hasItems]);
 
   // A restarted list begins at its top.
   useEffect(() => {
@@ -111,7 +121,7 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={controller.items ?? NO_ITEMS}
-        context={{ state, windowWidth }}
+        context={{ state, windowWidth, itemsShown }}
         computeItemKey={(index, item) => `${index}:${item.id}`}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
@@ -121,7 +131,9 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
           </div>
         )}
         itemsRendered={(rendered) => {
-          if (rendered.length > 0) binding.current?.built(Math.max(...rendered.map((r) => r.index)));
+          if (rendered.length === 0) return;
+          setItemsShown(true);
+          binding.current?.built(Math.max(...rendered.map((r) => r.index)));
         }}
       />
     </>

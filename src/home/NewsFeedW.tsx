@@ -1,15 +1,14 @@
 import { memo } from 'react';
 import type { Feed } from '#/content/records';
-import { routePath } from '#/app/navigation';
+import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { _MyHomePageState } from '#/home/homeState';
 import { Thumbnail } from '#/home/Thumbnail';
+import { SHARE_LABEL } from '#/ui/labels';
+import { LARGE_THUMBNAIL_MIN_WIDTH } from '#/ui/windowWidth';
 import { assetUrl } from '#/ui/assets';
 
-export const SHARE_LABEL = 'اشتراک گذاری';
 export const EMPTY_THUMBNAIL = assetUrl('images/logo_empty.png');
-/** Wider windows than this show the large thumbnails. */
-export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
 
 /** The picture address a card shows at a window width. */
 export function thumbnailOf(item: Feed, windowWidth: number): string {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 // Most pictures of the service are 16:9; until one has loaded its box keeps that shape.
 const DEFAULT_RATIO = 16 / 9;
@@ -14,15 +14,35 @@ function remember(src: string, ratio: number): void {
 }
 
 /**
- * A picture across the full width, its height following the picture's proportions. A picture
- * that fails keeps its box, without the browser's broken-picture sign.
+ * A picture across the full width, its height following the picture's proportions. A card the
+ * reader is looking at keeps its box when its picture turns out to have another shape, so the
+ * text being read does not move; the box takes the picture's shape once out of view (the list
+ * keeps its place when a card above the view changes height). A picture that fails keeps its
+ * box, without the browser's broken-picture sign.
  */
 export function Thumbnail({ src }: { src: string }) {
   const [ratio, setRatio] = useState(() => ratios.get(src) ?? DEFAULT_RATIO);
   const [failed, setFailed] = useState<string | null>(null);
-  const shown = ratios.get(src) ?? ratio;
+  const box = useRef<HTMLDivElement>(null);
+  const watch = useRef<IntersectionObserver | null>(null);
+  useEffect(() => () => watch.current?.disconnect(), []);
+
+  const reshape = (next: number) => {
+    const el = box.current;
+    watch.current?.disconnect();
+    if (!el || typeof IntersectionObserver === 'undefined') return setRatio(next);
+    // Its first report says whether the box is in view now.
+    const io = new IntersectionObserver(([entry]) => {
+      if (entry?.isIntersecting) return;
+      io.disconnect();
+      setRatio(next);
+    });
+    watch.current = io;
+    io.observe(el);
+  };
+
   return (
-    <div className="feed-thumb" style={{ aspectRatio: String(shown) }}>
+    <div ref={box} className="feed-thumb" style={{ aspectRatio: String(ratio) }}>
       {src !== '' && failed !== src && (
         <img
           src={src}
@@ -33,7 +53,7 @@ export function Thumbnail({ src }: { src: string }) {
             const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
             if (w > 0 && h > 0) {
               remember(src, w / h);
-              if (Math.abs(w / h - shown) > 0.005) setRatio(w / h);
+              if (Math.abs(w / h - ratio) > 0.005) reshape(w / h);
             }
           }}
           onError={() => setFailed(src)}

@@ -1,35 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AdiveryNativeAd } from '#/ads/adContent';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
 import type { Place } from '#/content/records';
-import {
-  installFakeApi,
-  makeFeedPage,
-  makeFeeds,
-  makePlace,
-  makeTopic,
-  type FakeApi,
-} from '#/content/testing';
-import { getHomeState } from '#/home/homeState';
+import { makeFeedPage, makeFeeds, makePlace, makeTopic } from '#/test/content';
+import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { SAMPLE_ADIVERY_AD, SAMPLE_TAPSELL_AD } from '#/platform/fakes';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی'].map((name, i) =>
   makeTopic({ id: String(i + 1), name }),
 );
-
-let api: FakeApi;
-let fake: FakeServices;
-let restoreServices: () => void;
-let nav: FakeNavigator;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 
 const ad = (place: string, fields: Record<string, unknown> = {}) =>
   makePlace({
@@ -51,11 +35,13 @@ async function home(places: Place[] | Error, { items = 20, placesFirst = false }
   );
   await settle();
   const answerPlaces = () =>
-    places instanceof Error ? api.next('getPlaces').reject(places) : api.next('getPlaces').resolve(places);
+    places instanceof Error
+      ? fakes.api.next('getPlaces').reject(places)
+      : fakes.api.next('getPlaces').resolve(places);
   if (placesFirst) answerPlaces();
-  api.next('getTopics').resolve(TOPICS);
+  fakes.api.next('getTopics').resolve(TOPICS);
   await settle();
-  api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
+  fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
   await settle();
   if (!placesFirst) answerPlaces();
   await settle();
@@ -71,18 +57,7 @@ function entries(): string[] {
 const withAds = () => entries().filter((e) => e.includes(':'));
 const stickyBar = () => screen.queryByTestId('ad-sticky');
 
-beforeEach(() => {
-  api = installFakeApi();
-  fake = createFakeServices({ platform: 'android' });
-  restoreServices = installServices(fake);
-  nav = installFakeNavigator();
-});
-
-afterEach(() => {
-  nav.uninstall();
-  restoreServices();
-  api.restore();
-});
+const homeState = lastStartedHomeState();
 
 describe('home ad slots', () => {
   it.each([
@@ -124,7 +99,7 @@ describe('home ad slots', () => {
     expect(stickyBar()).toBeNull();
     fireEvent.click(screen.getAllByRole('tab')[1]);
     await settle();
-    api
+    fakes.api
       .pending('getFeeds')
       .find((c) => c.args[0] === '2')!
       .resolve(makeFeedPage(makeFeeds(20)));
@@ -137,15 +112,15 @@ describe('home ad slots', () => {
   it('a Tapsell ad shows with the next rebuild after it was delivered', async () => {
     await home([makePlace({ place: 'list1', type: 'tapsell', id: 'zone-1' })]);
     await settle();
-    expect(getHomeState()!._listAd1).toBeDefined();
+    expect(homeState()._listAd1).toBeDefined();
     expect(withAds()).toEqual([]);
-    act(() => getHomeState()!.setState());
+    act(() => homeState().setState());
     expect(withAds()).toEqual(['2:AdWidgetTapsell']);
     expect(screen.getByTestId('ad-card')).toHaveTextContent(SAMPLE_TAPSELL_AD.title);
   });
 
   it('an Adivery ad shows at once, empty, and fills when it arrives', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     await home([
       makePlace({ place: 'list2', type: 'yektanet', id: 'p' }),
       makePlace({ place: 'sticky', type: 'yektanet', id: 's' }),
@@ -155,10 +130,10 @@ describe('home ad slots', () => {
     expect(stickyBar()).toHaveAttribute('data-layout', 'AdWidgetStickyYekta');
     // Closed before its content arrives, the bar stays closed.
     fireEvent.click(screen.getByRole('button', { name: 'بستن آگهی' }));
-    const listAd = getHomeState()!._listAd2 as AdiveryNativeAd;
+    const listAd = homeState()._listAd2 as AdiveryNativeAd;
     await act(async () => {
-      for (const c of fake.callsOf('adivery', 'loadAd'))
-        fake.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+      for (const c of fakes.services.callsOf('adivery', 'loadAd'))
+        fakes.services.sendNative(c.channel!, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     });
     expect(listAd.headline).toBe(SAMPLE_ADIVERY_AD.headline);
     expect(screen.getByTestId('ad-card')).toHaveTextContent(

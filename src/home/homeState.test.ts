@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, makeFeedPage, makeFeeds, makeTopic, type FakeApi } from '#/content/testing';
+import { makeFeedPage, makeFeeds, makeTopic } from '#/test/content';
 import { jsonNumber } from '#/content/json';
-import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
+import { newsShared, topicViewed, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
-import { _MyHomePageState, getHomeState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';
+import { _MyHomePageState, TAB_CHANGE_PAUSE_MS } from '#/home/homeState';
 import { PagedListBinding } from '#/home/pagingController';
 import * as wiring from '#/notifications/wiring';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 const TOPICS = ['سیاسی', 'اقتصادی', 'ورزشی', 'فرهنگی', 'بین الملل', 'اجتماعی'].map((name, i) =>
   makeTopic({ id: String(i + 1), name }),
 );
 
-let api: FakeApi;
-let fake: FakeServices;
-let restoreServices: () => void;
-let nav: FakeNavigator;
 let tracked: ReturnType<typeof vi.spyOn>;
 const live: Page[] = [];
-
-/** Lets pending promise callbacks run. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 /**
  * The home page as the view builds it: the feed's list is on screen while the page is not in
@@ -65,31 +57,24 @@ function startPage(): Page {
 /** A page whose topics have arrived. */
 async function pageWithTopics(topics = TOPICS): Promise<Page> {
   const page = startPage();
-  api.next('getTopics').resolve(topics);
+  fakes.api.next('getTopics').resolve(topics);
   await settle();
   return page;
 }
 
-const feedCalls = () => api.callsOf('getFeeds').map((c) => c.args);
+const feedCalls = () => fakes.api.callsOf('getFeeds').map((c) => c.args);
 const answerFeed = async (count: number, firstId = 1) => {
-  api.next('getFeeds').resolve(makeFeedPage(makeFeeds(count, undefined, firstId)));
+  fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(count, undefined, firstId)));
   await settle();
 };
 
 beforeEach(() => {
-  api = installFakeApi();
-  fake = createFakeServices();
-  restoreServices = installServices(fake);
-  nav = installFakeNavigator();
-  tracked = vi.spyOn(AdWidgets, 'set_event_traker');
+  tracked = vi.spyOn(Tracking, 'set_event_traker');
 });
 
 afterEach(() => {
   for (const p of live.splice(0)) p.state.dispose();
   tracked.mockRestore();
-  nav.uninstall();
-  restoreServices();
-  api.restore();
   vi.useRealTimers();
 });
 
@@ -98,20 +83,19 @@ describe('start of the home page', () => {
     const wire = vi.spyOn(wiring, 'wirePushMessages');
     const page = startPage();
     expect(page.state._isLoading).toBe(true);
-    expect(api.calls.map((c) => [c.method, c.args])).toEqual([
+    expect(fakes.api.calls.map((c) => [c.method, c.args])).toEqual([
       ['getTopics', []],
       ['getPlaces', ['home']],
     ]);
-    expect(fake.callsOf('adivery')[0].args).toEqual([{ appId: settings.adiveryAppId }]);
+    expect(fakes.services.callsOf('adivery')[0].args).toEqual([{ appId: settings.adiveryAppId }]);
     await settle();
     expect(wire).toHaveBeenCalledWith(page.state);
-    expect(getHomeState()).toBe(page.state);
     wire.mockRestore();
   });
 
   it('leaves push unwired where messaging is not supported', async () => {
     const wire = vi.spyOn(wiring, 'wirePushMessages');
-    fake.respond('messaging.isSupported', () => false);
+    fakes.services.respond('messaging.isSupported', () => false);
     startPage();
     await settle();
     expect(wire).not.toHaveBeenCalled();
@@ -130,19 +114,27 @@ describe('start of the home page', () => {
 
   it('offers to ask again when the topic request fails or gives no topics', async () => {
     const page = startPage();
-    api.next('getTopics').reject();
+    fakes.api.next('getTopics').reject();
     await settle();
     expect(page.state._topicsFailed).toBe(true);
     expect(page.state._isLoading).toBe(true);
     page.state._retryTopics();
-    api.next('getTopics').resolve([]);
+    fakes.api.next('getTopics').resolve([]);
     await settle();
     expect(page.state._topicsFailed).toBe(true);
     page.state._retryTopics();
-    api.next('getTopics').resolve(TOPICS);
+    fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
     expect(page.state._topicsFailed).toBe(false);
     expect(feedCalls()).toEqual([['1', true, '0']]);
+  });
+
+  it('lets go of its push streams when it is disposed, before any further message', async () => {
+    const page = startPage();
+    await settle();
+    expect(fakes.services.push.listenerCount()).toBe(1);
+    page.state.dispose();
+    expect(fakes.services.push.listenerCount()).toBe(0);
   });
 
   it('drops every answer once the page is gone', async () => {
@@ -150,7 +142,6 @@ describe('start of the home page', () => {
     page.state.dispose();
     await answerFeed(20);
     expect(page.items).toEqual([]);
-    expect(getHomeState()).toBeNull();
   });
 });
 
@@ -188,7 +179,7 @@ describe('paging', () => {
     page.scrollToEnd();
     await answerFeed(7, 21);
     page.scrollToEnd();
-    api.next('getFeeds').resolve(makeFeedPage([], { newsCount: 0 }));
+    fakes.api.next('getFeeds').resolve(makeFeedPage([], { newsCount: 0 }));
     await settle();
     page.scrollToEnd();
     expect(page.items).toHaveLength(27);
@@ -198,7 +189,7 @@ describe('paging', () => {
 
   it('an empty first page shows the empty view and asks for nothing more', async () => {
     const page = await pageWithTopics();
-    api.next('getFeeds').resolve(makeFeedPage([], { newsCount: 0 }));
+    fakes.api.next('getFeeds').resolve(makeFeedPage([], { newsCount: 0 }));
     await settle();
     page.scrollToEnd();
     expect(page.state._isLoading).toBe(false);
@@ -220,7 +211,7 @@ describe('paging', () => {
     ],
   ])('%s on the first page shows the error view, and its retry asks again', async (_, fail) => {
     const page = await pageWithTopics();
-    fail(api.next('getFeeds') as never);
+    fail(fakes.api.next('getFeeds') as never);
     await settle();
     expect(page.state._isLoading).toBe(false);
     expect(page.state._pagingController.status).toBe('firstPageError');
@@ -237,7 +228,7 @@ describe('paging', () => {
     const page = await pageWithTopics();
     await answerFeed(20);
     page.scrollToEnd();
-    api.next('getFeeds').reject(new Error('request failed: offline'));
+    fakes.api.next('getFeeds').reject(new Error('request failed: offline'));
     await settle();
     expect(page.state._pagingController.status).toBe('subsequentPageError');
     expect(page.items).toHaveLength(20);
@@ -293,7 +284,7 @@ describe('reloads', () => {
     const page = await pageWithTopics();
     await answerFeed(20);
     page.scrollToEnd();
-    const slowNextPage = api.next('getFeeds');
+    const slowNextPage = fakes.api.next('getFeeds');
     void page.state._refresh();
     await settle();
     slowNextPage.resolve(makeFeedPage(makeFeeds(20, undefined, 500)));
@@ -306,20 +297,20 @@ describe('reloads', () => {
 
   it('cancels the pages of a topic left, and every request once the page is gone', async () => {
     const page = await pageWithTopics();
-    const first = api.next('getFeeds');
+    const first = fakes.api.next('getFeeds');
     page.state._onTabTap(2);
     await settle();
     expect(first.signal?.aborted).toBe(true);
-    const second = api.callsOf('getFeeds').at(-1)!;
+    const second = fakes.api.callsOf('getFeeds').at(-1)!;
     expect(second.args[0]).toBe(TOPICS[2].id);
     expect(second.signal?.aborted).toBe(false);
     page.state.dispose();
-    expect(api.calls.map((c) => c.signal?.aborted)).toEqual(api.calls.map(() => true));
+    expect(fakes.api.calls.map((c) => c.signal?.aborted)).toEqual(fakes.api.calls.map(() => true));
   });
 
   it('drops the answer of the topic left before it arrived', async () => {
     const page = await pageWithTopics();
-    const first = api.next('getFeeds');
+    const first = fakes.api.next('getFeeds');
     page.state._onTabTap(2);
     await settle();
     first.resolve(makeFeedPage(makeFeeds(20, undefined, 900)));
@@ -415,13 +406,13 @@ describe('items', () => {
     const page = await pageWithTopics();
     const [item] = makeFeeds(1, undefined, 123);
     page.state.open_news(item);
-    expect(nav.pushes).toEqual([{ path: '/news/123', args: { id: '123' } }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/123', args: { id: '123' } }]);
   });
 
   it('an id that is not one path segment stays one', async () => {
     const page = await pageWithTopics();
     page.state.open_news(makeFeeds(1, () => ({ id: '7/../x?y' }))[0]);
-    expect(nav.pushes[0].path).toBe('/news/7%2F..%2Fx%3Fy');
+    expect(fakes.nav.pushes[0].path).toBe('/news/7%2F..%2Fx%3Fy');
   });
 
   it('share reports the item and shares webAppUrl + "/#/news/" + id', async () => {
@@ -430,7 +421,7 @@ describe('items', () => {
     page.state._shareNews(item);
     await settle();
     expect(tracked.mock.calls).toEqual([[newsShared, item]]);
-    expect(fake.callsOf('share')[0].args).toEqual([settings.webAppUrl + '/#/news/123']);
+    expect(fakes.services.callsOf('share')[0].args).toEqual([settings.webAppUrl + '/#/news/123']);
   });
 
   it('list ads sit at positions 2, 4, 6 and 8 only, by slot', async () => {

@@ -4,12 +4,12 @@ import { MyApi, type FeedPage } from '#/content/api';
 import { integerOf } from '#/content/json';
 import type { Feed, Place, Topic } from '#/content/records';
 import type { AdContent } from '#/ads/adContent';
-import { AdWidgets, newsShared, topicViewed } from '#/ads/adWidgets';
+import { newsShared, topicViewed, Tracking } from '#/tracking/events';
 import { HOME_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
-import { navigator, routePath } from '#/app/navigation';
+import { articleShareLink, openArticle } from '#/navigation/articles';
 import { PagingController } from '#/home/pagingController';
 import { TabController } from '#/home/tabController';
-import { wirePushMessages } from '#/notifications/wiring';
+import { unwirePushMessagesFor, wirePushMessages } from '#/notifications/wiring';
 import { services } from '#/platform/services';
 import { shareLink } from '#/platform/shareLink';
 import { ScreenState } from '#/ui/screenState';
@@ -29,30 +29,6 @@ export interface ListAd {
   readonly ad: AdContent;
 }
 
-/** The share text of a news item: its address in the public web app. */
-export function shareText(item: Feed): string {
-  return settings.webAppUrl + '/#' + routePath('news', item.id);
-}
-
-// Home pages on the stack, oldest first (a later visit of "/" stacks a new one).
-const liveHomes: _MyHomePageState[] = [];
-
-/**
- * The home page that is on the stack now, for code outside its render (push messages show
- * their dialog on it and open articles from it). Empty before the first home page starts and
- * after it is gone.
- */
-export function getHomeState(): _MyHomePageState | null {
-  return liveHomes[liveHomes.length - 1] ?? null;
-}
-
-/** The handle on the home page's frame: what code outside its render reaches it through. */
-export const _mainKey = {
-  get currentState(): _MyHomePageState | null {
-    return getHomeState();
-  },
-};
-
 /** A dialog shown over the app from outside the home page's render (see `showDialog`). */
 export interface HomeDialog {
   readonly id: number;
@@ -67,8 +43,6 @@ export interface HomeDialog {
  */
 export class _MyHomePageState extends ScreenState {
   private _tabController: TabController | null = null;
-  /** The most recently received feed page. */
-  feeds: readonly Feed[] = [];
   topics_list: readonly Topic[] = [];
   _lastRequestIndex: number | undefined = undefined;
   _pageKey = 0;
@@ -114,7 +88,6 @@ export class _MyHomePageState extends ScreenState {
   initState(): void {
     if (this._started || this.disposed) return;
     this._started = true;
-    liveHomes.push(this);
     this.initial();
     services.adivery.initialize(settings.adiveryAppId).catch(() => {});
     this._cleanups.push(this._pagingController.addPageRequestListener(this._onPageRequest));
@@ -193,7 +166,7 @@ export class _MyHomePageState extends ScreenState {
       this._isTabChanging = true;
     });
     const topic = this.topics_list[index];
-    if (topic) void AdWidgets.set_event_traker(topicViewed, topic);
+    if (topic) void Tracking.set_event_traker(topicViewed, topic);
     await this.refresh(this._selectedIndex);
     if (this.disposed) return;
     // A quick second change restarts the pause rather than being cut short by the first.
@@ -212,7 +185,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => (this._selectedIndex = index));
     void this.refresh(index);
     const topic = this.topics_list[index];
-    if (topic) void AdWidgets.set_event_traker(topicViewed, topic);
+    if (topic) void Tracking.set_event_traker(topicViewed, topic);
   }
 
   _openContact(): void {
@@ -314,10 +287,7 @@ export class _MyHomePageState extends ScreenState {
     if (page.list.length === 0) {
       this._pagingController.appendLastPage([]);
     } else {
-      this.setState(() => {
-        this.feeds = page.list;
-        this._pageKey = pageKey + 1;
-      });
+      this.setState(() => (this._pageKey = pageKey + 1));
       this._pagingController.appendPage(page.list, this._pageKey);
     }
     this.setState(() => (this._isLoading = false));
@@ -350,13 +320,13 @@ export class _MyHomePageState extends ScreenState {
 
   /** Opens the item's article. */
   open_news = (item: Feed): void => {
-    navigator.push(routePath('news', item.id), { id: item.id });
+    openArticle(item.id);
   };
 
   /** The share button of an item: reported, then handed to the share sheet. */
   _shareNews = (item: Feed): void => {
-    void AdWidgets.set_event_traker(newsShared, item);
-    void shareLink(shareText(item));
+    void Tracking.set_event_traker(newsShared, item);
+    void shareLink(articleShareLink(item.id));
   };
 
   // ---- ads -------------------------------------------------------------------------------
@@ -384,8 +354,7 @@ export class _MyHomePageState extends ScreenState {
     this._tabController?.dispose();
     this._pagingController.dispose();
     this._releaseAds();
-    const at = liveHomes.indexOf(this);
-    if (at >= 0) liveHomes.splice(at, 1);
+    unwirePushMessagesFor(this);
     super.dispose();
   }
 }

@@ -1,8 +1,8 @@
 import './pushDialog.css';
 import { useState } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { imageOutline } from 'ionicons/icons';
-import { navigator, routePath } from '#/app/navigation';
+import { openArticle } from '#/navigation/articles';
 import type { PushHome } from '#/notifications/push';
 import { webPicture } from '#/notifications/webPicture';
 
@@ -48,7 +48,7 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
   const [open, setOpen] = useState(true);
   const show = () => {
     setOpen(false);
-    navigator.push(routePath('news', id));
+    openArticle(id);
   };
   return (
     <IonModal
@@ -61,18 +61,18 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
       aria-label={DIALOG_TITLE}
     >
       <div className="push-dialog__frame" data-testid="push-dialog">
-        <h2 className="push-dialog__title">
-          {DIALOG_TITLE}
-        </h2>
+        <h2 className="push-dialog__title">{DIALOG_TITLE}</h2>
         <div className="push-dialog__content">
-          <p className="push-dialog__body">
-            {body}
-          </p>
+          <p className="push-dialog__body">{body}</p>
           <hr className="push-dialog__divider" />
           <DialogPicture src={bigPicture} />
         </div>
         <div className="push-dialog__actions">
-          <IonButton fill="clear" className="push-dialog__action push-dialog__action--default" onClick={() => setOpen(false)}>
+          <IonButton
+            fill="clear"
+            className="push-dialog__action push-dialog__action--default"
+            onClick={() => setOpen(false)}
+          >
             {CLOSE_LABEL}
           </IonButton>
           <IonButton fill="clear" color="danger" className="push-dialog__action" onClick={show}>

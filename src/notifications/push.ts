@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DefaultFirebaseOptions } from '#/app/firebaseOptions';
-import { navigator, routePath } from '#/app/navigation';
-import { NOTIFICATION_CHANNEL } from '#/app/startup';
+import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
+import { openArticle } from '#/navigation/articles';
+import { NOTIFICATION_CHANNEL } from '#/notifications/channel';
 import type { LocalNotificationContent, NotificationAction } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
 import { services } from '#/platform/services';
@@ -50,8 +50,7 @@ function articleId(value: string | undefined, where: string): string {
 
 /** Opens the article a message announces, with the id as route argument. */
 export function openMessageArticle(message: PushMessage): void {
-  const id = articleId(message.data?.id, 'data');
-  navigator.push(routePath('news', id), { id });
+  openArticle(articleId(message.data?.id, 'data'));
 }
 
 // 31-bit FNV-1a: a notification id the Android side takes as a positive int.
@@ -119,8 +118,7 @@ export function showPushNotification(home: PushHome, message: PushMessage): void
  */
 export function _onActionReceivedMethod(action: NotificationAction): void {
   quietly(() => {
-    const id = articleId(action?.payload?.id, 'notification payload');
-    navigator.push(routePath('news', id), { id });
+    openArticle(articleId(action?.payload?.id, 'notification payload'));
   });
 }
 
@@ -128,7 +126,10 @@ export function _onActionReceivedMethod(action: NotificationAction): void {
  * For messages the push client hands over while the app is in the background: brings up the
  * push service (a no-op when it is up), then shows the message. Never rejects.
  */
-export async function _firebaseMessagingBackgroundHandler(home: PushHome, message: PushMessage): Promise<void> {
+export async function _firebaseMessagingBackgroundHandler(
+  home: PushHome,
+  message: PushMessage,
+): Promise<void> {
   try {
     // Reading the options throws where the platform has none (the local demo).
     await services.firebase.initializeApp(DefaultFirebaseOptions.currentPlatform);

@@ -45,7 +45,7 @@ export async function wirePushMessages(home: PushHome): Promise<void> {
     },
   };
   active = wiring;
-  // A closed home page lets go of the streams on the next message.
+  // A home page closed without `unwirePushMessagesFor` still lets go on the next message.
   const forHome =
     (handle: (message: PushMessage) => void): PushListener =>
     (message) => {
@@ -55,10 +55,11 @@ export async function wirePushMessages(home: PushHome): Promise<void> {
   // A step that throws is reported and the next is made all the same.
   const step = quietly;
 
-  step(() =>
-    void services.messaging.getInitialMessage().then((message) => {
-      if (message) quietly(() => openMessageArticle(message));
-    }, reportPushFailure),
+  step(
+    () =>
+      void services.messaging.getInitialMessage().then((message) => {
+        if (message) quietly(() => openMessageArticle(message));
+      }, reportPushFailure),
   );
   step(() => unsubscribes.push(services.messaging.onMessage(forHome((m) => showPushNotification(home, m)))));
   step(
@@ -70,6 +71,11 @@ export async function wirePushMessages(home: PushHome): Promise<void> {
   step(() => unsubscribes.push(services.messaging.onMessageOpenedApp(forHome(openMessageArticle))));
   // A tap on a notification posted in an earlier run reaches the app as soon as it listens.
   step(() => void services.localNotifications.setListeners(_onActionReceivedMethod).catch(reportPushFailure));
+}
+
+/** Lets go of the push streams wired for `home`, if they are still its; the page's dispose calls it. */
+export function unwirePushMessagesFor(home: PushHome): void {
+  if (active?.home === home) active.stop();
 }
 
 /** Removes the push handlers in force (the wiring of the last home page). */

@@ -57,9 +57,10 @@ function worker(windows: Pick<Partial<WorkerWindow>, 'url' | 'visibilityState'>[
       } satisfies Omit<WorkerPushEvent, 'waitUntil'>),
     tap: (data: unknown) => {
       const close = vi.fn();
-      return run('notificationclick', { notification: { data, close } } satisfies Omit<WorkerNotificationEvent, 'waitUntil'>).then(
-        () => close,
-      );
+      return run('notificationclick', { notification: { data, close } } satisfies Omit<
+        WorkerNotificationEvent,
+        'waitUntil'
+      >).then(() => close);
     },
   };
 }
@@ -101,7 +102,9 @@ describe('a push message in the service worker', () => {
   it('takes only web addresses as picture and icon, falling back to the app icon', async () => {
     const w = worker();
     w.clients.length = 0;
-    await w.push(payload({ data: { id: '5', bigPicture: 'javascript:alert(1)', largeIcon: 'data:image/png,x' } }));
+    await w.push(
+      payload({ data: { id: '5', bigPicture: 'javascript:alert(1)', largeIcon: 'data:image/png,x' } }),
+    );
     expect(w.shown[0].options.image).toBeUndefined();
     expect(w.shown[0].options.icon).toBe('https://velnor.example/app/images/icon-192.png');
   });
@@ -111,7 +114,11 @@ describe('a push message in the service worker', () => {
     await w.push(payload());
     expect(w.shown).toEqual([]);
     for (const c of w.clients)
-      expect(c.postMessage).toHaveBeenCalledWith({ ...payload(), isFirebaseMessaging: true, messageType: 'push-received' });
+      expect(c.postMessage).toHaveBeenCalledWith({
+        ...payload(),
+        isFirebaseMessaging: true,
+        messageType: 'push-received',
+      });
   });
 
   it.each([

@@ -57,7 +57,8 @@ interface OpenedMessage {
 const APP_NAME = 'Velnor';
 const APP_ICON = 'images/icon-192.png';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
 function textMembers(v: unknown): Record<string, string> {
@@ -131,7 +132,8 @@ export function installPushHandlers(worker: PushWorkerScope): void {
         const open = await windows();
         if (open.some((w) => w.visibilityState === 'visible')) {
           // In the form the push client's page side reads as a foreground message.
-          for (const w of open) w.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'push-received' });
+          for (const w of open)
+            w.postMessage({ ...payload, isFirebaseMessaging: true, messageType: 'push-received' });
           return;
         }
         const shown = systemNotificationOf(payload, worker.registration.scope);

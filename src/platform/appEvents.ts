@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core';
 
 /** The app's own system events (the Android back button) through @capacitor/app. */
 export interface AppEventsService {
@@ -33,10 +34,6 @@ export function createWebAppEvents(): AppEventsService {
   };
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
-
 /**
  * Below every other back handler (the frame's, the outlet's 0, menus, overlays): reached only
  * when nothing in the app goes back, i.e. at home with nothing behind it.
@@ -55,7 +52,7 @@ export function installBackButtonExit(
     .forwardBackButton()
     .catch(() => {});
   const onBack = (ev: Event) =>
-    (ev as CustomEvent<BackButtonDetail>).detail?.register(EXIT_BACK_PRIORITY, () =>
+    (ev as BackButtonEvent).detail?.register(EXIT_BACK_PRIORITY, () =>
       appEvents()
         .exitApp()
         .catch(() => {}),

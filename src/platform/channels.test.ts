@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdiveryNativeAd } from '#/ads/adContent';
-import { TapsellNativeAd } from '#/ads/tapsellNativeAd';
-import { createAdiveryClient } from '#/platform/adivery';
+import { describe, expect, it, vi } from 'vitest';
+import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 import { ChannelHub, createSilentBackend } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 import { createTapsellClient } from '#/platform/tapsell';
+import { fakesForEachTest } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = () => new Promise((r) => setTimeout(r, 0));
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 describe('Tapsell client', () => {
   it.each(['ios', 'web', 'macos'])('on %s answers at once without calling the SDK', async (platform) => {
-    fake.platformName = platform;
-    const t = fake.tapsell;
+    fakes.services.platformName = platform;
+    const t = fakes.services.tapsell;
     const opened = vi.fn();
     expect(await t.initialize('key')).toBe(false);
     expect(await t.setDebugMode(3)).toBe(false);
@@ -28,16 +18,16 @@ describe('Tapsell client', () => {
     expect(await t.requestNativeAd('zone')).toBe('');
     expect(await t.showNativeAd('r1', opened, vi.fn())).toBe(false);
     expect(await t.nativeBannerAdClicked('r1')).toBe(false);
-    expect(fake.calls).toEqual([]);
+    expect(fakes.services.calls).toEqual([]);
   });
 
   it('sends the exact method names and argument maps on its channel', async () => {
-    await fake.tapsell.initialize('key');
-    await fake.tapsell.setDebugMode(3);
-    await fake.tapsell.setGDPRConsent(true);
-    await fake.tapsell.requestNativeAd('zone-7');
-    await fake.tapsell.nativeBannerAdClicked('r9');
-    expect(fake.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
+    await fakes.services.tapsell.initialize('key');
+    await fakes.services.tapsell.setDebugMode(3);
+    await fakes.services.tapsell.setGDPRConsent(true);
+    await fakes.services.tapsell.requestNativeAd('zone-7');
+    await fakes.services.tapsell.nativeBannerAdClicked('r9');
+    expect(fakes.services.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
       ['tapsell_plus', 'TapsellPlus.initialize', { app_id: 'key' }],
       ['tapsell_plus', 'TapsellPlus.setDebugMode', { log_level: 3 }],
       ['tapsell_plus', 'TapsellPlus.setGDPRConsent', { consent: true }],
@@ -52,20 +42,20 @@ describe('Tapsell client', () => {
     ['false', () => false, false],
     ['a failure', () => Promise.reject(new Error('sdk')), false],
   ])('a flag answered with %s reads as %s', async (_n, answer, flag) => {
-    fake.respond('tapsell.TapsellPlus.initialize', answer);
-    expect(await fake.tapsell.initialize('key')).toBe(flag);
+    fakes.services.respond('tapsell.TapsellPlus.initialize', answer);
+    expect(await fakes.services.tapsell.initialize('key')).toBe(flag);
   });
 
   it('requestNativeAd answers the response id and fails when the SDK reports an error', async () => {
-    fake.respond('tapsell.TapsellPlus.requestNativeAd', () => 'resp-42');
-    expect(await fake.tapsell.requestNativeAd('z')).toBe('resp-42');
-    fake.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')));
-    await expect(fake.tapsell.requestNativeAd('z')).rejects.toThrow('no fill');
+    fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => 'resp-42');
+    expect(await fakes.services.tapsell.requestNativeAd('z')).toBe('resp-42');
+    fakes.services.respond('tapsell.TapsellPlus.requestNativeAd', () => Promise.reject(new Error('no fill')));
+    await expect(fakes.services.tapsell.requestNativeAd('z')).rejects.toThrow('no fill');
   });
 
   it('registers the callbacks before asking, so an immediate onOpened is not lost', async () => {
-    fake.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
-      fake.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
+    fakes.services.respond('tapsell.TapsellPlus.showNativeAd', (args: { response_id: string }) => {
+      fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onOpened', {
         response_id: args.response_id,
         native_ad: true,
         zone_id: 'z',
@@ -80,7 +70,7 @@ describe('Tapsell client', () => {
       return true;
     });
     const opened = vi.fn();
-    expect(await fake.tapsell.showNativeAd('r1', opened, vi.fn())).toBe(true);
+    expect(await fakes.services.tapsell.showNativeAd('r1', opened, vi.fn())).toBe(true);
     expect(opened).toHaveBeenCalledTimes(1);
     const ad = opened.mock.calls[0][0];
     expect(ad).toBeInstanceOf(TapsellNativeAd);
@@ -96,11 +86,11 @@ describe('Tapsell client', () => {
   });
 
   it('routes callbacks by response id and ignores the rest', async () => {
-    fake.deliverAds = false;
+    fakes.services.deliverAds = false;
     const a = { opened: vi.fn(), error: vi.fn() };
     const b = { opened: vi.fn(), error: vi.fn() };
-    await fake.tapsell.showNativeAd('ra', a.opened, a.error);
-    await fake.tapsell.showNativeAd('rb', b.opened, b.error);
+    await fakes.services.tapsell.showNativeAd('ra', a.opened, a.error);
+    await fakes.services.tapsell.showNativeAd('rb', b.opened, b.error);
     for (const [method, args] of [
       ['TapsellPlusListener.onClosed', { response_id: 'ra' }],
       ['TapsellPlusListener.onRewarded', { response_id: 'ra' }],
@@ -109,10 +99,10 @@ describe('Tapsell client', () => {
       ['TapsellPlusListener.onOpened', { response_id: 'unknown' }],
       ['Something.else', { response_id: 'ra' }],
     ] as const)
-      fake.sendNative('tapsell_plus', method, args);
+      fakes.services.sendNative('tapsell_plus', method, args);
     expect([a.opened, a.error, b.opened, b.error].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
 
-    fake.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
+    fakes.services.sendNative('tapsell_plus', 'TapsellPlusListener.onError', {
       response_id: 'rb',
       error_message: 'boom',
     });
@@ -127,109 +117,10 @@ describe('Tapsell client', () => {
   });
 });
 
-describe('Adivery client and ad object', () => {
-  it('initialises on its main channel', async () => {
-    await fake.adivery.initialize('00000000-0000-4000-8000-000000000000');
-    expect(fake.calls).toEqual([
-      {
-        service: 'adivery',
-        channel: 'adivery_plugin',
-        method: 'initialize',
-        args: [{ appId: '00000000-0000-4000-8000-000000000000' }],
-      },
-    ]);
-  });
-
-  const objectUrls = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
-  afterEach(() =>
-    Object.assign(URL, { createObjectURL: objectUrls.create, revokeObjectURL: objectUrls.revoke }),
-  );
-
-  it('loads through the main channel, then its own channel, and fills the ad before calling back', async () => {
-    Object.assign(URL, { createObjectURL: undefined });
-    let seenHeadline: string | undefined;
-    const ad = new AdiveryNativeAd('placement-1', () => (seenHeadline = ad.headline));
-    expect(ad.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(ad.headline).toBeUndefined();
-    await ad.load();
-    await flush();
-    expect(fake.calls.map((c) => [c.channel, c.method, c.args[0]])).toEqual([
-      ['adivery_plugin', 'native', { placement_id: 'placement-1', id: ad.id }],
-      [`adivery/native_${ad.id}`, 'loadAd', {}],
-    ]);
-    expect(seenHeadline).toBe('تبلیغ آزمایشی ادیوری');
-    expect([ad.description, ad.callToAction, ad.advertiser]).toEqual(['توضیح تبلیغ', 'مشاهده', 'آگهی‌دهنده']);
-    // Without object URLs the pictures come as data: URLs of the sniffed type.
-    expect(ad.iconImage).toMatch(/^data:image\/png;base64,iVBOR/);
-    expect(ad.image).toMatch(/^data:image\/png;base64,/);
-  });
-
-  it('makes object URLs where the browser has them and frees them on dispose', async () => {
-    const create = vi.fn(() => 'blob:velnor/1');
-    const revoke = vi.fn();
-    Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke });
-    const ad = new AdiveryNativeAd('p', () => {});
-    await ad.load();
-    await flush();
-    expect(ad.image).toBe('blob:velnor/1');
-    expect((create.mock.calls[0] as unknown as [Blob])[0].type).toBe('image/png');
-    ad.dispose();
-    expect(revoke).toHaveBeenCalledTimes(2);
-  });
-
-  it('gives each ad its own channel and ignores the other callbacks', async () => {
-    fake.deliverAds = false;
-    const loadedA = vi.fn();
-    const loadedB = vi.fn();
-    const a = new AdiveryNativeAd('p', loadedA);
-    const b = new AdiveryNativeAd('p', loadedB);
-    expect(a.id).not.toBe(b.id);
-    await a.load();
-    await b.load();
-    for (const m of ['onAdClicked', 'onAdLoadFailed', 'onAdShowFailed', 'onAdShown', 'onAdClosed'])
-      fake.sendNative(`adivery/native_${a.id}`, m, { headline: 'x' });
-    expect(loadedA).not.toHaveBeenCalled();
-    expect(a.headline).toBeUndefined();
-
-    fake.sendNative(`adivery/native_${b.id}`, 'onAdLoaded', { headline: 'فقط ب' });
-    expect(loadedB).toHaveBeenCalledTimes(1);
-    expect(b.headline).toBe('فقط ب');
-    expect(b.image).toBeUndefined();
-    expect(a.headline).toBeUndefined();
-  });
-
-  it('records a click only once its own channel is open', async () => {
-    const ad = new AdiveryNativeAd('p', () => {});
-    await ad.recordClick();
-    expect(fake.calls).toEqual([]);
-    await ad.load();
-    await ad.recordClick();
-    expect(fake.calls.at(-1)).toMatchObject({ channel: `adivery/native_${ad.id}`, method: 'recordClick' });
-  });
-
-  it('a refused placement rejects the load and opens no channel', async () => {
-    fake.respond('adivery.native', () => Promise.reject(new Error('bad placement')));
-    const ad = new AdiveryNativeAd('p', () => {});
-    await expect(ad.load()).rejects.toThrow('bad placement');
-    await ad.recordClick();
-    expect(fake.sequence).toEqual(['adivery.native']);
-  });
-
-  it('with no native side every call ends quietly and nothing loads', async () => {
-    const client = createAdiveryClient(new ChannelHub(createSilentBackend()));
-    const loaded = vi.fn();
-    await expect(client.initialize('id')).resolves.toBeUndefined();
-    await expect(client.loadNativeAd('p', 'x', loaded)).resolves.toBeUndefined();
-    await expect(client.recordClick('x')).resolves.toBeUndefined();
-    await flush();
-    expect(loaded).not.toHaveBeenCalled();
-  });
-});
-
 describe('Metrix client', () => {
   it('sends newEvent with slug and attributes on the "Metrix" channel', async () => {
-    await fake.metrix.newEvent('fcfvh', { type: 'topic', id: '1', name: 'n' });
-    expect(fake.calls).toEqual([
+    await fakes.services.metrix.newEvent('fcfvh', { type: 'topic', id: '1', name: 'n' });
+    expect(fakes.services.calls).toEqual([
       {
         service: 'metrix',
         channel: 'Metrix',
@@ -240,8 +131,8 @@ describe('Metrix client', () => {
   });
 
   it('never fails, with or without a native side', async () => {
-    fake.respond('metrix.newEvent', () => Promise.reject(new Error('sdk')));
-    await expect(fake.metrix.newEvent('x', {})).resolves.toBeUndefined();
+    fakes.services.respond('metrix.newEvent', () => Promise.reject(new Error('sdk')));
+    await expect(fakes.services.metrix.newEvent('x', {})).resolves.toBeUndefined();
     await expect(
       createMetrixClient(new ChannelHub(createSilentBackend())).newEvent('x', {}),
     ).resolves.toBeUndefined();

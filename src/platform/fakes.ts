@@ -4,7 +4,7 @@ import type { NotificationAction, NotificationActionListener } from '#/platform/
 import type { PushListener, PushMessage } from '#/platform/messaging';
 import { ChannelHub, type ChannelBackend, type MethodCall } from '#/platform/methodChannel';
 import { METRIX_CHANNEL, createMetrixClient } from '#/platform/metrix';
-import type { Services } from '#/platform/services';
+import { SERVICE_NAMES, services, type Services } from '#/platform/services';
 import { TAPSELL_CHANNEL, createTapsellClient } from '#/platform/tapsell';
 import type { InstallOutcome, WebAppInstallerHandle } from '#/platform/webAppInstaller';
 
@@ -277,4 +277,19 @@ export class FakeServices implements Services {
 
 export function createFakeServices(options?: FakeOptions): FakeServices {
   return new FakeServices(options);
+}
+
+/**
+ * Replaces some services (tests install fakes); extra members of the argument, such as a fake's
+ * call log, are ignored. Returns a function that puts the previous ones back.
+ */
+export function installServices(replacement: Partial<Services>): () => void {
+  const previous: Partial<Record<keyof Services, unknown>> = {};
+  const target = services as unknown as Record<keyof Services, unknown>;
+  for (const name of SERVICE_NAMES) {
+    if (replacement[name] === undefined) continue;
+    previous[name] = target[name];
+    target[name] = replacement[name];
+  }
+  return () => Object.assign(target, previous);
 }

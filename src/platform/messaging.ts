@@ -3,7 +3,6 @@ import type { Notification as NativeNotification } from '@capacitor-firebase/mes
 import type { MessagePayload } from 'firebase/messaging';
 import type { FirebaseCore } from '#/platform/firebase';
 import { isRecord } from '#/platform/methodChannel';
-import { testSeamsEnabled } from '#/platform/platform';
 
 /** Present only when the message was delivered as an Android notification. */
 export interface AndroidNotificationDetails {
@@ -52,7 +51,7 @@ export function pushData(value: unknown): Record<string, string> {
   return out;
 }
 
-/** Makes a well-formed message of whatever a test seam or a service worker hands over. */
+/** Makes a well-formed message of whatever a service worker (or another outside party) hands over. */
 export function pushMessageFrom(value: unknown): PushMessage {
   const raw = isRecord(value) ? value : {};
   const n = isRecord(raw.notification) ? raw.notification : undefined;
@@ -167,21 +166,6 @@ export function createNativeMessaging(core: FirebaseCore, platform: () => string
   };
 }
 
-/** What an end-to-end test puts on window before the app loads to play the push service. */
-export interface FakePushSetup {
-  initialMessage?: unknown;
-  /** Filled by the app: the topics it subscribed to. */
-  topics?: string[];
-}
-
-declare global {
-  interface Window {
-    __velnorPush?: (message: unknown) => void;
-    __velnorPushOpened?: (message: unknown) => void;
-    __velnorFakePush?: FakePushSetup;
-  }
-}
-
 /**
  * The web, through the Firebase web SDK (loaded on demand). Background messages and taps on
  * system notifications belong to the service worker; it may post {type: "velnor:push-opened",
@@ -191,14 +175,6 @@ export function createWebMessaging(core: FirebaseCore): MessagingService {
   const foreground = new Listeners();
   const opened = new Listeners();
   let firebaseHooked = false;
-  let initialAsked = false;
-
-  if (testSeamsEnabled() && typeof window !== 'undefined') {
-    window.__velnorPush = (m) => foreground.emit(pushMessageFrom(m));
-    window.__velnorPushOpened = (m) => opened.emit(pushMessageFrom(m));
-  }
-  const fake = () =>
-    testSeamsEnabled() && typeof window !== 'undefined' ? window.__velnorFakePush : undefined;
 
   if (typeof navigator !== 'undefined' && 'serviceWorker' in navigator)
     navigator.serviceWorker.addEventListener('message', (e: MessageEvent) => {
@@ -228,11 +204,9 @@ export function createWebMessaging(core: FirebaseCore): MessagingService {
 
   return {
     async isSupported() {
-      if (fake()) return true;
       return supportedByBrowser();
     },
     async requestPermission() {
-      if (fake()) return 'authorized';
       if (typeof Notification === 'undefined') return 'denied';
       const answer = await Notification.requestPermission();
       if (answer === 'granted') return 'authorized';
@@ -240,19 +214,12 @@ export function createWebMessaging(core: FirebaseCore): MessagingService {
       return 'notDetermined';
     },
     async subscribeToTopic(topic) {
-      const setup = fake();
-      if (setup) {
-        (setup.topics ??= []).push(topic);
-        return;
-      }
       // A browser's token can only be put on a topic by a server; this app has none for that.
       throw new Error(`Subscribing to the topic "${topic}" needs a server on the web`);
     },
+    // Where a notification tap opened the app, the service worker opened the article itself.
     async getInitialMessage() {
-      if (initialAsked) return null;
-      initialAsked = true;
-      const setup = fake();
-      return setup?.initialMessage ? pushMessageFrom(setup.initialMessage) : null;
+      return null;
     },
     onMessage(listener) {
       void hookFirebase().catch(() => {});

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNativeLocalNotifications, type LocalNotificationContent } from '#/platform/localNotifications';
 import { ChannelHub, type MethodCall } from '#/platform/methodChannel';
 import { createNativeAppEvents, EXIT_BACK_PRIORITY, installBackButtonExit } from '#/platform/appEvents';
-import { createFakeServices } from '#/platform/services';
+import { createFakeServices } from '#/platform/fakes';
 
 const plugins = vi.hoisted(() => ({
   schedule: vi.fn(async (_: unknown) => ({})),

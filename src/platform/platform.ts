@@ -16,8 +16,3 @@ export function isNativePlatform(): boolean {
 export function isPluginAvailable(name: string): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(name);
 }
-
-/** Builds where test seams (push feed, fake push mode) may be installed. */
-export function testSeamsEnabled(): boolean {
-  return import.meta.env.MODE !== 'production';
-}

@@ -1,10 +1,5 @@
 import { createAdiveryClient, type AdiveryClient } from '#/platform/adivery';
-import {
-  createNativeAppEvents,
-  createWebAppEvents,
-  installBackButtonExit,
-  type AppEventsService,
-} from '#/platform/appEvents';
+import { createNativeAppEvents, createWebAppEvents, type AppEventsService } from '#/platform/appEvents';
 import { createNativeAnalytics, createWebAnalytics, type AnalyticsService } from '#/platform/analytics';
 import { createNativeFirebaseCore, createWebFirebaseCore, type FirebaseService } from '#/platform/firebase';
 import { createNativeKeepAwake, createWebKeepAwake, type KeepAwakeService } from '#/platform/keepAwake';
@@ -109,24 +104,3 @@ export function createRealServices(): Services {
 
 /** The current set. Read its members at call time (`services.share.share(…)`), never cache them. */
 export const services: Services = createRealServices();
-
-// The system back button goes through the page's back rule; at home with nothing behind it,
-// it leaves the app. The browser keeps its own back.
-if (isNativePlatform()) installBackButtonExit(() => services.appEvents);
-
-/**
- * Replaces some services (tests install fakes); extra members of the argument, such as a fake's
- * call log, are ignored. Returns a function that puts the previous ones back.
- */
-export function installServices(replacement: Partial<Services>): () => void {
-  const previous: Partial<Record<keyof Services, unknown>> = {};
-  const target = services as unknown as Record<keyof Services, unknown>;
-  for (const name of SERVICE_NAMES) {
-    if (replacement[name] === undefined) continue;
-    previous[name] = target[name];
-    target[name] = replacement[name];
-  }
-  return () => Object.assign(target, previous);
-}
-
-export { createFakeServices, type FakeServices, type FakeCall } from '#/platform/fakes';

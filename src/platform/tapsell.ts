@@ -1,4 +1,4 @@
-import { TapsellNativeAd } from '#/ads/tapsellNativeAd';
+import { TapsellNativeAd } from '#/platform/tapsellNativeAd';
 import { isRecord, type ChannelHub } from '#/platform/methodChannel';
 
 export const TAPSELL_CHANNEL = 'tapsell_plus';

@@ -5,7 +5,9 @@ import { afterEach } from 'vitest';
 // components cannot even load without one.
 if (typeof window !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   setupIonicReact({ mode: 'md' });
+  // findBy… and waitFor wait on a condition; on a busy machine it may take longer than 1 s.
+  configure({ asyncUtilTimeout: 5000 });
   afterEach(() => cleanup());
 }

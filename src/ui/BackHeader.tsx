@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
-import { navigator } from '#/app/navigation';
+import { navigator } from '#/navigation/navigator';
 
 /**
  * The header of a secondary page: a back control and the title. The back control goes

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state object. The state holds plain fields; every change goes
@@ -10,6 +10,7 @@ export abstract class ScreenState {
   private _version = 0;
   private _disposed = false;
   private _requests: AbortController | null = null;
+  private _views = 0;
 
   get disposed(): boolean {
     return this._disposed;
@@ -45,6 +46,41 @@ export abstract class ScreenState {
     this._requests?.abort();
     this._requests = null;
   }
+
+  /** A view has taken up this state. */
+  retain(): void {
+    this._views++;
+  }
+
+  /**
+   * A view has let go of this state. It is disposed once no view has taken it up again by the
+   * end of the current task: StrictMode lets go of every state and takes it up again at once,
+   * and a screen must come through that whole.
+   */
+  release(): void {
+    this._views--;
+    queueMicrotask(() => {
+      if (this._views <= 0) this.dispose();
+    });
+  }
+}
+
+/**
+ * The state of a screen's view. `make` builds it once per view and must not reach outside the
+ * new object (React may call it and throw the result away); `start` runs after every mount
+ * (StrictMode mounts twice), so it starts the work once and does nothing later. The state is
+ * released when the view goes, and the view re-renders whenever the state rebuilds.
+ */
+export function useScreen<S extends ScreenState>(make: () => S, start?: (state: S) => void): S {
+  const [state] = useState(make);
+  useScreenState(state);
+  const started = useEffectEvent(() => start?.(state));
+  useEffect(() => {
+    state.retain();
+    started();
+    return () => state.release();
+  }, [state]);
+  return state;
 }
 
 /** Re-renders the calling component whenever the state rebuilds. */

@@ -1,25 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { adiveryTitle, truncateWithEllipsis } from '#/ads/adText';
 import { AdWidgets } from '#/ads/adWidgets';
-import { makePlace } from '#/content/testing';
+import { makePlace } from '#/test/content';
 import { SAMPLE_ADIVERY_AD } from '#/platform/fakes';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { fakesForEachTest, settle } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const direct = (fields: Record<string, unknown> = {}) =>
   makePlace({
@@ -46,7 +35,7 @@ const tapsell = () =>
 
 /** An Adivery ad whose load has been answered, so its channel is open; content not yet sent. */
 async function openAdivery(): Promise<AdiveryNativeAd> {
-  fake.deliverAds = false;
+  fakes.services.deliverAds = false;
   const ad = new AdiveryNativeAd('placement', () => {});
   await ad.load();
   return ad;
@@ -139,7 +128,7 @@ describe('card layouts', () => {
   it('an Adivery card shows its content once it arrives and the screen rebuilds', async () => {
     const ad = await openAdivery();
     const { rerender } = render(<AdWidgets.AdWidget ad={ad} />);
-    fake.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
+    fakes.services.sendNative(`adivery/native_${ad.id}`, 'onAdLoaded', { ...SAMPLE_ADIVERY_AD });
     rerender(<AdWidgets.AdWidget ad={ad} />);
     expect(card()).toHaveTextContent(`${SAMPLE_ADIVERY_AD.advertiser} | ${SAMPLE_ADIVERY_AD.headline}`);
     expect(cta()).toHaveTextContent(SAMPLE_ADIVERY_AD.call_to_action);
@@ -182,17 +171,17 @@ describe('card clicks', () => {
     [
       'a Tapsell ad reports its response id',
       tapsell,
-      () => fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0]),
+      () => fakes.services.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0]),
     ],
     [
       'an Adivery ad records on its own channel',
       openAdivery,
-      () => fake.callsOf('adivery', 'recordClick').map((c) => c.channel),
+      () => fakes.services.callsOf('adivery', 'recordClick').map((c) => c.channel),
     ],
     [
       'a direct ad opens its address outside',
       () => direct(),
-      () => fake.callsOf('urlOpener', 'open').map((c) => c.args[0]),
+      () => fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0]),
     ],
   ];
   const expected = (name: string, ad: AdContent) =>
@@ -207,10 +196,10 @@ describe('card clicks', () => {
       const ad = await make();
       render(<Entry ad={ad} />);
       fireEvent.click(cta());
-      await flush();
+      await settle();
       expect(clicks()).toEqual([expected(name, ad)]);
       fireEvent.click(card());
-      await flush();
+      await settle();
       expect(clicks()).toHaveLength(2);
     });
   });
@@ -218,16 +207,16 @@ describe('card clicks', () => {
   it('sends no analytics of its own', async () => {
     render(<AdWidgets.AdWidget ad={direct()} />);
     fireEvent.click(card());
-    await flush();
-    expect(fake.callsOf('analytics')).toEqual([]);
-    expect(fake.callsOf('metrix')).toEqual([]);
+    await settle();
+    expect(fakes.services.callsOf('analytics')).toEqual([]);
+    expect(fakes.services.callsOf('metrix')).toEqual([]);
   });
 
   it('a direct ad without an address does nothing', async () => {
     render(<AdWidgets.AdWidget ad={direct({ callbackurl: null })} />);
     fireEvent.click(card());
-    await flush();
-    expect(fake.callsOf('urlOpener')).toEqual([]);
+    await settle();
+    expect(fakes.services.callsOf('urlOpener')).toEqual([]);
   });
 
   it('a press does not reach what holds the card, and a failing click stays quiet', async () => {
@@ -239,15 +228,15 @@ describe('card clicks', () => {
       </div>,
     );
     fireEvent.click(card());
-    await flush();
+    await settle();
     expect(outer).not.toHaveBeenCalled();
   });
 
   it('a direct ad whose address no application opens shows nothing and leaks no failure', async () => {
-    fake.respond('urlOpener.open', () => false);
+    fakes.services.respond('urlOpener.open', () => false);
     render(<AdWidgets.AdWidget ad={direct()} />);
     fireEvent.click(card());
-    await flush();
-    expect(fake.callsOf('urlOpener', 'open')).toHaveLength(1);
+    await settle();
+    expect(fakes.services.callsOf('urlOpener', 'open')).toHaveLength(1);
   });
 });

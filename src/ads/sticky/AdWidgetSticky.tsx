@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '#/ui/screenIonic';
 import { close } from 'ionicons/icons';
 import { isAdiveryAd, type AdContent, type AdiveryNativeAd, type TapsellNativeAd } from '#/ads/adContent';
 import { CLOSE_AD_LABEL, adName, adiveryView, tapsellView, type AdView } from '#/ads/adText';

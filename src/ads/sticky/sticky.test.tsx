@@ -1,23 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
 import { AdWidgets } from '#/ads/adWidgets';
 import { AdStickyBar } from '#/ads/sticky/AdWidgetSticky';
-import { makePlace } from '#/content/testing';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { makePlace } from '#/test/content';
+import { fakesForEachTest, settle } from '#/test/harness';
 
-let fake: FakeServices;
-let restore: () => void;
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-
-beforeEach(() => {
-  fake = createFakeServices({ platform: 'android' });
-  restore = installServices(fake);
-});
-afterEach(() => restore());
+const fakes = fakesForEachTest({ platform: 'android' });
 
 const direct = makePlace({
   type: 'direct',
@@ -52,9 +41,9 @@ describe('sticky bar', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(click).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'خرید بیمه' }));
-    await flush();
+    await settle();
     expect(click).toHaveBeenCalledTimes(1);
-    expect(fake.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
+    expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
       'https://ads.example/click/sticky',
     ]);
   });
@@ -67,10 +56,10 @@ describe('sticky bar', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'نصب' }));
-    await flush();
-    expect(fake.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0])).toEqual([
-      { response_id: 'r-1' },
-    ]);
+    await settle();
+    expect(
+      fakes.services.callsOf('tapsell', 'TapsellPlus.nativeBannerAdClicked').map((c) => c.args[0]),
+    ).toEqual([{ response_id: 'r-1' }]);
   });
 
   it('an Adivery bar shows " | ", no icon and a nameable empty button until the ad arrives', () => {

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '#/ui/screenIonic';
 import type { JsonValue } from '#/content/json';
-import { showableComments, showComment } from '#/article/sections/comments';
+import { showableComments, showComment } from '#/ui/comments';
 import { _Title, Divider } from '#/article/sections/Title';
 import './sections.css';
 

@@ -1,5 +1,6 @@
 import type { Box } from '#/content/records';
 import { _Title, Divider } from '#/article/sections/Title';
+import '#/ui/listItems.css';
 import './sections.css';
 
 export const BOXES_TITLE = ' خواندنی ها';

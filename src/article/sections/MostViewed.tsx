@@ -1,6 +1,7 @@
 import type { Feed } from '#/content/records';
-import { NewsListItem } from '#/article/sections/NewsListItem';
+import { NewsListItem } from '#/ui/NewsListItem';
 import { _Title, Divider } from '#/article/sections/Title';
+import '#/ui/listItems.css';
 import './sections.css';
 
 export const MOST_VIEWED_TITLE = 'پربیننده ترین ها';

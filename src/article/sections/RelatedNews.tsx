@@ -1,5 +1,6 @@
 import { isJsonObject, optionalMemberText, type JsonValue } from '#/content/json';
 import { _Title, Divider } from '#/article/sections/Title';
+import '#/ui/listItems.css';
 import './sections.css';
 
 export const RELATED_TITLE = 'مطالب مرتبط';

@@ -1,22 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { toJson, makeFeed } from '#/content/testing';
+import { toJson, makeFeed } from '#/test/content';
 import { jsonNumber } from '#/content/json';
-import { EMPTY_PICTURE } from '#/article/Picture';
-import { NewsListItem } from '#/article/sections/NewsListItem';
-import { readComment, showComment } from '#/article/sections/comments';
+import { EMPTY_PICTURE } from '#/ui/Picture';
+import { NewsListItem } from '#/ui/NewsListItem';
+import { readComment, showComment } from '#/ui/comments';
 import { _Title } from '#/article/sections/Title';
+import { fakesForEachTest } from '#/test/harness';
 
-let nav: FakeNavigator;
-beforeEach(() => (nav = installFakeNavigator()));
-afterEach(() => nav.uninstall());
+const fakes = fakesForEachTest();
 
 describe('NewsListItem', () => {
   it('opens the article from anywhere on the row', () => {
     render(<NewsListItem news={makeFeed({ id: '77', headline: 'سرخط' })} />);
     fireEvent.click(screen.getByText('سرخط'));
     fireEvent.click(screen.getByRole('button').querySelector('img')!);
-    expect(nav.pushes).toEqual([
+    expect(fakes.nav.pushes).toEqual([
       { path: '/news/77', args: { id: '77' } },
       { path: '/news/77', args: { id: '77' } },
     ]);

@@ -10,7 +10,7 @@ import '#/home/home.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '#/ui/screenIonic';
 import { MyApi } from '#/content/api';
 import type { Feed } from '#/content/records';
 import { PAGE_SIZE } from '#/home/homeState';

@@ -1,21 +1,16 @@
 import { render, screen } from '@testing-library/react';
-import {
-  installFakeNavigator,
-  RouteArgsProvider,
-  type FakeNavigator,
-  type RouteArgs,
-} from '#/app/navigation';
-import { makeFeed, type JsonInput } from '#/content/testing';
+import { type RouteArgs } from '#/navigation/navigator';
+import { WithRouteArgs } from '#/test/navigation';
+import { makeFeed, type JsonInput } from '#/test/content';
 import { CommentsList } from '#/screens/comments/CommentsList';
 import { LOADING_TEXT } from '#/ui/LoadingView';
+import { fakesForEachTest } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 const HEADLINE = 'عنوان بلند خبری که نظرهای زیادی گرفته است';
 // 2023-10-01 09:05 UTC; the tests run in UTC.
 const NINE_OH_FIVE = Date.UTC(2023, 9, 1, 9, 5);
-
-let nav: FakeNavigator;
-beforeEach(() => (nav = installFakeNavigator()));
-afterEach(() => nav.uninstall());
 
 const comment = (i: number, json: JsonInput = {}) => ({
   userName: `خواننده ${i}`,
@@ -26,9 +21,9 @@ const comment = (i: number, json: JsonInput = {}) => ({
 
 function openWith(args: RouteArgs | undefined) {
   return render(
-    <RouteArgsProvider args={args}>
+    <WithRouteArgs args={args}>
       <CommentsList />
-    </RouteArgsProvider>,
+    </WithRouteArgs>,
   );
 }
 
@@ -47,7 +42,7 @@ describe('CommentsList', () => {
     expect(entries()[39]).toHaveTextContent('نظر شماره 39');
     expect(screen.getByText(HEADLINE).closest('.marquee')).toBeInTheDocument();
     expect(screen.queryByText(LOADING_TEXT)).not.toBeInTheDocument();
-    expect(nav.backs).toBe(0);
+    expect(fakes.nav.backs).toBe(0);
   });
 
   it('shows the comment time in local time without leading zeros', () => {
@@ -85,7 +80,7 @@ describe('CommentsList', () => {
     ['something that is no news record', { news: { id: '5', headline: HEADLINE } }],
   ])('with %s leaves by the back rule instead of showing a broken screen', (_, args) => {
     openWith(args);
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
     expect(screen.getByText(LOADING_TEXT)).toBeInTheDocument();
     expect(screen.queryByText(HEADLINE)).not.toBeInTheDocument();
   });

@@ -1,28 +1,26 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { useRouteArgs } from '#/app/navigation';
-import { showComment } from '#/article/sections/comments';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '#/ui/screenIonic';
+import { useRouteArgs } from '#/navigation/navigator';
+import { showComment } from '#/ui/comments';
 import { _CommentsListState } from '#/screens/comments/commentsListState';
 import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
 import { BackHeader } from '#/ui/BackHeader';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './CommentsList.css';
 
 /** Every comment of the article that the route arguments carry under "news". */
 export function CommentsList() {
   const args = useRouteArgs();
   // Built before the first frame, so that frame already shows the comments.
-  const [state] = useState(() => {
-    const s = new _CommentsListState();
-    s.build(args);
-    return s;
-  });
-  useScreenState(state);
-  useEffect(() => {
-    state.leaveIfMissing();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreen(
+    () => {
+      const s = new _CommentsListState();
+      s.build(args);
+      return s;
+    },
+    (s) => s.leaveIfMissing(),
+  );
 
   const news = state.News;
   return (

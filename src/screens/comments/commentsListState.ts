@@ -1,4 +1,4 @@
-import { navigator, type RouteArgs } from '#/app/navigation';
+import { navigator, type RouteArgs } from '#/navigation/navigator';
 import { Feed } from '#/content/records';
 import { ScreenState } from '#/ui/screenState';
 

@@ -1,35 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { installFakeApi, makeFeedPage, makeFeeds, type FakeApi } from '#/content/testing';
+import { makeFeedPage, makeFeeds } from '#/test/content';
 import { NewsList } from '#/screens/newsList/NewsList';
 import { _NewsListState } from '#/screens/newsList/newsListState';
 import { LOADING_TEXT } from '#/ui/LoadingView';
+import { fakesForEachTest } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 // Repeated blanks and blanks at both ends, as a topic title may carry them.
 const TITLE = ' علم  و   فناوری ';
-
-let api: FakeApi;
-let nav: FakeNavigator;
-beforeEach(() => {
-  api = installFakeApi();
-  nav = installFakeNavigator();
-});
-afterEach(() => {
-  api.restore();
-  nav.uninstall();
-});
 
 const items = () => document.querySelectorAll('.velnor-news-item');
 const title = () => document.querySelector('ion-title')!;
 
 async function answer(count: number) {
-  await act(async () => api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(count))));
+  await act(async () => fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(count))));
 }
 
 describe('NewsList', () => {
   it('asks once for the topic box news of the default size, with an empty title while loading', () => {
     render(<NewsList id="7" title={TITLE} />);
-    expect(api.callsOf('getBoxNews').map((c) => c.args)).toEqual([['7']]);
+    expect(fakes.api.callsOf('getBoxNews').map((c) => c.args)).toEqual([['7']]);
     expect(screen.getByText(LOADING_TEXT)).toBeInTheDocument();
     expect(title().textContent).toBe('');
     expect(items()).toHaveLength(0);
@@ -37,7 +28,7 @@ describe('NewsList', () => {
 
   it('cancels its request when the screen is removed', () => {
     const { unmount } = render(<NewsList id="7" title={TITLE} />);
-    const call = api.next('getBoxNews');
+    const call = fakes.api.next('getBoxNews');
     expect(call.signal?.aborted).toBe(false);
     unmount();
     expect(call.signal?.aborted).toBe(true);
@@ -49,24 +40,24 @@ describe('NewsList', () => {
     expect(items()).toHaveLength(count);
     expect(screen.queryByText(LOADING_TEXT)).not.toBeInTheDocument();
     expect(screen.getByTestId('news-list-title').textContent).toBe(TITLE);
-    expect(api.callsOf('getBoxNews')).toHaveLength(1);
+    expect(fakes.api.callsOf('getBoxNews')).toHaveLength(1);
   });
 
   it('opens an item as an article', async () => {
     render(<NewsList id="7" title={TITLE} />);
     await answer(3);
     fireEvent.click(items()[1]);
-    expect(nav.pushes).toEqual([{ path: '/news/2', args: { id: '2' } }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/2', args: { id: '2' } }]);
   });
 
   it('stays in its loading view when the request fails, and asks again on retry', async () => {
     render(<NewsList id="7" title={TITLE} />);
-    await act(async () => api.next('getBoxNews').reject());
+    await act(async () => fakes.api.next('getBoxNews').reject());
     expect(screen.getByText(LOADING_TEXT)).toBeInTheDocument();
     expect(title().textContent).toBe('');
 
     fireEvent.click(await screen.findByText('تلاش دوباره'));
-    expect(api.callsOf('getBoxNews')).toHaveLength(2);
+    expect(fakes.api.callsOf('getBoxNews')).toHaveLength(2);
     expect(screen.queryByText('تلاش دوباره')).not.toBeInTheDocument();
     await answer(5);
     expect(items()).toHaveLength(5);
@@ -79,9 +70,9 @@ describe('_NewsListState', () => {
     state.build();
     state.build();
     state.dispose();
-    api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(3)));
+    fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(3)));
     await Promise.resolve();
-    expect(api.callsOf('getBoxNews')).toHaveLength(1);
+    expect(fakes.api.callsOf('getBoxNews')).toHaveLength(1);
     expect(state.feeds).toEqual([]);
     expect(state._title).toBeUndefined();
   });

@@ -1,21 +1,18 @@
-import { useEffect, useState } from 'react';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { NewsListItem } from '#/article/sections/NewsListItem';
+import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
+import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { BackHeader } from '#/ui/BackHeader';
 import { RETRY_TEXT } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './NewsList.css';
 
 /** The box news list: the most-viewed news of the topic `id`, under `title`. */
 export function NewsList({ id, title }: NewsListProps) {
-  const [state] = useState(() => new _NewsListState({ id, title }));
-  useScreenState(state);
-  useEffect(() => {
-    state.build();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreen(
+    () => new _NewsListState({ id, title }),
+    (s) => s.build(),
+  );
 
   const loading = state.loading;
   return (

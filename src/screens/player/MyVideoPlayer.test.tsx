@@ -1,18 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { createFakeServices, installServices } from '#/platform/services';
 import { MyVideoPlayer } from '#/screens/player/MyVideoPlayer';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
+import { fakesForEachTest } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 vi.mock('#/screens/player/mediaChrome', () => ({ loadMediaChrome: () => Promise.resolve() }));
 
 const ADDRESS = 'https://media.velnor-news.example/video/clip.webm';
 
-let nav: FakeNavigator;
-let restoreServices: () => void;
 beforeEach(() => {
-  nav = installFakeNavigator();
-  restoreServices = installServices(createFakeServices());
   // jsdom has no media playback.
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
@@ -21,8 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   // Unmounted while the media stubs are still in place.
   cleanup();
-  nav.uninstall();
-  restoreServices();
   vi.restoreAllMocks();
 });
 
@@ -56,7 +51,7 @@ describe('MyVideoPlayer', () => {
     const { container } = render(<MyVideoPlayer url={encodeVideoUrl(ADDRESS)} />);
     await act(async () => void fireEvent.click(container.querySelector('ion-back-button')!));
     expect(video()).not.toHaveAttribute('src');
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
   it('answers the system back above the app frame, with the same rule', async () => {
@@ -72,13 +67,14 @@ describe('MyVideoPlayer', () => {
     expect(handlers.map((h) => h.priority)).toEqual([20]);
     await act(async () => void (await handlers[0].handler()));
     expect(video()).not.toHaveAttribute('src');
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
-  it('releases the video when the screen is removed', () => {
+  it('releases the video when the screen is removed', async () => {
     const view = render(<MyVideoPlayer url={encodeVideoUrl(ADDRESS)} />);
     const element = video();
     view.unmount();
+    await Promise.resolve();
     expect(element).not.toHaveAttribute('src');
   });
 });

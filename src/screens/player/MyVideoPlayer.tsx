@@ -10,14 +10,15 @@ import {
   IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
-} from '@ionic/react';
+} from '#/ui/screenIonic';
 import { alertCircle } from 'ionicons/icons';
-import { useIsCurrentRoute } from '#/app/routeContext';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
-import { useScreenState } from '#/ui/screenState';
+import { useScreen } from '#/ui/screenState';
 import './MyVideoPlayer.css';
+import type { BackButtonEvent } from '#/ui/screenIonic';
 
 // Above the frame's own back handler (10), below menus (99) and overlays (100).
 const PLAYER_BACK_PRIORITY = 20;
@@ -26,20 +27,11 @@ const ERROR_LABEL = 'پخش ویدیو ممکن نشد';
 // media-chrome fades out everything in its frame after a while unless it carries this mark.
 const STAYS_SHOWN = { noautohide: '' } as Record<string, string>;
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
-
 /** Plays the video whose address the route carries as Base64 text (`url`). */
 export function MyVideoPlayer({ url }: { url: string }) {
   const isCurrent = useIsCurrentRoute();
-  const currentRef = useRef(isCurrent);
-  useEffect(() => {
-    currentRef.current = isCurrent;
-  }, [isCurrent]);
-  const [state] = useState(() => new _MyVideoPlayerState(url, { isCurrent: () => currentRef.current }));
-  useScreenState(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreen(() => new _MyVideoPlayerState(url));
+  useEffect(() => state.setCurrent(isCurrent), [state, isCurrent]);
 
   const [watcher] = useState(() => new VisibilityWatcher((f) => state.playerManager?.visibilityChanged(f)));
   useIonViewWillLeave(() => watcher.pageShown(false));
@@ -66,7 +58,7 @@ export function MyVideoPlayer({ url }: { url: string }) {
   useEffect(() => {
     if (!isCurrent) return;
     const onHardwareBack = (ev: Event) =>
-      (ev as CustomEvent<BackButtonDetail>).detail.register(PLAYER_BACK_PRIORITY, () => void state.back());
+      (ev as BackButtonEvent).detail.register(PLAYER_BACK_PRIORITY, () => void state.back());
     document.addEventListener('ionBackButton', onHardwareBack);
     return () => document.removeEventListener('ionBackButton', onHardwareBack);
   }, [isCurrent, state]);

@@ -1,23 +1,13 @@
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { createFakeServices, installServices } from '#/platform/services';
 import { _MyVideoPlayerState, videoAddress } from '#/screens/player/myVideoPlayerState';
-import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';
-import { encodeVideoUrl } from '#/screens/player/videoUrl';
+import { FakeDocument, FakeVideo } from '#/screens/player/testing';
+import { encodeVideoUrl } from '#/navigation/videoUrl';
+import { fakesForEachTest, nextTask } from '#/test/harness';
+
+const fakes = fakesForEachTest();
 
 // Its standard Base64 holds both "+" and "/".
 const ADDRESS = 'https://v.example/?a=???&b=>>>';
 const STANDARD = 'aHR0cHM6Ly92LmV4YW1wbGUvP2E9Pz8/JmI9Pj4+';
-
-let nav: FakeNavigator;
-let restoreServices: () => void;
-beforeEach(() => {
-  nav = installFakeNavigator();
-  restoreServices = installServices(createFakeServices());
-});
-afterEach(() => {
-  nav.uninstall();
-  restoreServices();
-});
 
 describe('the video address from the route', () => {
   it.each([
@@ -61,30 +51,30 @@ describe('the back action', () => {
     expect(doc.exits).toBe(1);
     expect(state.playerManager!.fullscreen).toBe(false);
     expect(state.playerManager!.released).toBe(false);
-    expect(nav.backs).toBe(0);
+    expect(fakes.nav.backs).toBe(0);
 
     await state.back();
     expect(state.playerManager!.released).toBe(true);
     expect(video.attributes.has('src')).toBe(false);
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
   it('closes the screen when leaving full screen fails', async () => {
     const { doc, state } = playerInFullScreen();
     doc.failExit = true;
     await state.back();
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
   it('closes a screen that has no player', async () => {
     await new _MyVideoPlayerState('***').back();
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
   it('closes once when pressed twice quickly', async () => {
     const state = new _MyVideoPlayerState(STANDARD);
     await Promise.all([state.back(), state.back()]);
-    expect(nav.backs).toBe(1);
+    expect(fakes.nav.backs).toBe(1);
   });
 
   it('releases the player when the screen goes away, once', async () => {
@@ -93,7 +83,7 @@ describe('the back action', () => {
     state.playerManager!.attach(video);
     await state.back();
     state.dispose();
-    await settle();
+    await nextTask();
     expect(video.log.filter((e) => e === 'remove src')).toHaveLength(1);
   });
 });

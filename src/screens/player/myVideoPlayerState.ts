@@ -1,6 +1,6 @@
-import { navigator } from '#/app/navigation';
+import { navigator } from '#/navigation/navigator';
 import { PlayerManager, type PlayerManagerOptions } from '#/screens/player/playerManager';
-import { decodeVideoUrl } from '#/screens/player/videoUrl';
+import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { ScreenState } from '#/ui/screenState';
 
 /**
@@ -23,6 +23,8 @@ export class _MyVideoPlayerState extends ScreenState {
   /** Absent when the route's `url` gives no playable address. */
   readonly playerManager: PlayerManager | undefined;
   private _closing = false;
+  // Whether the page is the top one; a covered page does not start playing.
+  private _current = true;
 
   constructor(
     readonly url: string,
@@ -31,9 +33,14 @@ export class _MyVideoPlayerState extends ScreenState {
     super();
     const address = videoAddress(url);
     if (address !== undefined) {
-      this.playerManager = new PlayerManager(address, options);
+      this.playerManager = new PlayerManager(address, { isCurrent: () => this._current, ...options });
       this.playerManager.subscribe(() => this.setState());
     }
+  }
+
+  /** The page became the top one, or was covered. */
+  setCurrent(current: boolean): void {
+    this._current = current;
   }
 
   /** The error view instead of the player: a bad address, or a video that cannot be played. */

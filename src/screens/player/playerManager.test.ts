@@ -1,6 +1,7 @@
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
+import { createFakeServices, installServices, type FakeServices } from '#/platform/fakes';
 import { PlayerManager } from '#/screens/player/playerManager';
-import { FakeDocument, FakeVideo, settle } from '#/screens/player/testing';
+import { FakeDocument, FakeVideo } from '#/screens/player/testing';
+import { nextTask } from '#/test/harness';
 
 const ADDRESS = 'https://media.velnor-news.example/video/clip.webm';
 
@@ -28,7 +29,7 @@ function setUp({ current = true }: { current?: boolean } = {}) {
 async function playing() {
   const s = setUp();
   s.video.ready();
-  await settle();
+  await nextTask();
   expect(s.manager.playing).toBe(true);
   return s;
 }
@@ -41,7 +42,7 @@ describe('PlayerManager', () => {
     expect(manager.status).toBe('loading');
 
     video.ready(640, 360);
-    await settle();
+    await nextTask();
     expect(manager.status).toBe('ready');
     expect(manager.aspectRatio).toBeCloseTo(16 / 9);
     expect(video.log).toEqual(['load', 'play']);
@@ -53,7 +54,7 @@ describe('PlayerManager', () => {
     const { video, manager } = setUp();
     video.playAnswer = 'refuse-sound';
     video.ready();
-    await settle();
+    await nextTask();
     expect(video.log).toEqual(['load', 'play', 'play(muted)']);
     expect(manager.playing).toBe(true);
     expect(video.muted).toBe(true);
@@ -63,7 +64,7 @@ describe('PlayerManager', () => {
     const { video, manager } = setUp();
     video.playAnswer = 'refuse';
     video.ready();
-    await settle();
+    await nextTask();
     expect(manager.playing).toBe(false);
     expect(manager.status).toBe('ready');
   });
@@ -71,13 +72,13 @@ describe('PlayerManager', () => {
   it('does not start while another page covers it, and starts when it shows again', async () => {
     const { video, manager, isCurrent } = setUp({ current: false });
     video.ready();
-    await settle();
+    await nextTask();
     expect(manager.playing).toBe(false);
     expect(manager.pausedBecauseHidden).toBe(true);
 
     isCurrent.value = true;
     manager.visibilityChanged(1);
-    await settle();
+    await nextTask();
     expect(manager.playing).toBe(true);
   });
 
@@ -94,7 +95,7 @@ describe('PlayerManager', () => {
       const seen: boolean[] = [];
       for (const f of fractions) {
         manager.visibilityChanged(f);
-        await settle();
+        await nextTask();
         seen.push(manager.playing);
       }
       expect(seen).toEqual(playingAfter);
@@ -109,7 +110,7 @@ describe('PlayerManager', () => {
       manager.visibilityChanged(0);
       expect(manager.pausedBecauseHidden).toBe(false);
       manager.visibilityChanged(1);
-      await settle();
+      await nextTask();
       expect(manager.playing).toBe(false);
       expect(video.log.filter((e) => e.startsWith('play'))).toHaveLength(1);
     });
@@ -170,7 +171,7 @@ describe('PlayerManager', () => {
       await manager.disposalVideo();
       manager.visibilityChanged(1);
       video.dispatchEvent(new Event('canplay'));
-      await settle();
+      await nextTask();
       expect(video.log).toEqual(['pause', 'remove src', 'load']);
       expect(fake.sequence).toEqual(['screenOrientation.unlock', 'keepAwake.allowSleep']);
       expect(changes).toHaveBeenCalledTimes(1);

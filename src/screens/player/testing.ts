@@ -85,6 +85,3 @@ export class FakeDocument extends EventTarget {
     return this as unknown as Document;
   }
 }
-
-/** Lets pending promise callbacks (play() answers) run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { assetUrl } from '#/ui/assets';
+import './listItems.css';
 
 /** The packaged picture shown where an item has no thumbnail. */
 export const EMPTY_PICTURE = assetUrl('images/logo_empty.png');

@@ -2,24 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeApi, type FakeApi } from '#/content/testing';
-import { installFakeNavigator, type FakeNavigator } from '#/app/navigation';
-import { createFakeServices, installServices, type FakeServices } from '#/platform/services';
 import type { PushMessage } from '#/platform/messaging';
 import { MyHomePage } from '#/home/MyHomePage';
 import { unwirePushMessages } from '#/notifications/wiring';
+import { fakesForEachTest, settle } from '#/test/harness';
+
+const fakes = fakesForEachTest({ platform: 'web' });
 
 const PICTURE = 'https://img.example/news/5-big.jpg';
-
-let api: FakeApi;
-let fake: FakeServices;
-let restoreServices: () => void;
-let nav: FakeNavigator;
-
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 
 /** The home page at the bottom of the stack with an article page pushed over it. */
 async function homeUnderArticle() {
@@ -40,7 +30,7 @@ async function homeUnderArticle() {
 
 async function push(message: Partial<PushMessage> = {}) {
   act(() =>
-    fake.push.foreground({
+    fakes.services.push.foreground({
       notification: { title: 'تیتر', body: 'متن  خبر تازه' },
       data: { id: '5', bigPicture: PICTURE },
       ...message,
@@ -50,18 +40,11 @@ async function push(message: Partial<PushMessage> = {}) {
 }
 
 beforeEach(() => {
-  api = installFakeApi();
-  fake = createFakeServices({ platform: 'web' });
-  restoreServices = installServices(fake);
-  nav = installFakeNavigator();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   unwirePushMessages();
-  nav.uninstall();
-  restoreServices();
-  api.restore();
   vi.restoreAllMocks();
 });
 
@@ -77,7 +60,10 @@ describe('the push message dialog', () => {
     expect(within(dialog).getByRole('heading')).toHaveTextContent('خبر جدید');
     expect(within(dialog).getByText('متن  خبر تازه', { normalizer: (s) => s })).toBeInTheDocument();
     expect(dialog.querySelector('hr')).not.toBeNull();
-    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute('src', PICTURE);
+    expect(within(dialog).getByTestId('push-dialog-picture').querySelector('img')).toHaveAttribute(
+      'src',
+      PICTURE,
+    );
     expect([...dialog.querySelectorAll('ion-button')].map((b) => b.textContent)).toEqual(['بستن', 'نمایش']);
     expect(within(dialog).getByText('نمایش').closest('ion-button')).toHaveAttribute('color', 'danger');
   });
@@ -87,14 +73,14 @@ describe('the push message dialog', () => {
     const dialog = await push();
     fireEvent.click(within(dialog).getByText('بستن'));
     await waitFor(() => expect(screen.queryByTestId('push-dialog')).toBeNull());
-    expect(nav.pushes).toEqual([]);
+    expect(fakes.nav.pushes).toEqual([]);
   });
 
   it('"نمایش" closes it and opens "/news/" + id without route arguments', async () => {
     await homeUnderArticle();
     const dialog = await push();
     fireEvent.click(within(dialog).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/5' }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/5', args: { id: '5' } }]);
     await waitFor(() => expect(screen.queryByTestId('push-dialog')).toBeNull());
   });
 
@@ -109,7 +95,7 @@ describe('the push message dialog', () => {
     expect(box.querySelector('img')).toBeNull();
     expect(within(box).getByRole('img')).toHaveAccessibleName('تصویر خبر');
     fireEvent.click(within(dialog).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/5' }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/5', args: { id: '5' } }]);
   });
 
   it('stacks a second message over the first', async () => {
@@ -118,6 +104,6 @@ describe('the push message dialog', () => {
     await push({ data: { id: '6', bigPicture: PICTURE } });
     await waitFor(() => expect(screen.getAllByTestId('push-dialog')).toHaveLength(2));
     fireEvent.click(within(screen.getAllByTestId('push-dialog')[1]).getByText('نمایش'));
-    expect(nav.pushes).toEqual([{ path: '/news/6' }]);
+    expect(fakes.nav.pushes).toEqual([{ path: '/news/6', args: { id: '6' } }]);
   });
 });

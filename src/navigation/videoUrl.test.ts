@@ -1,4 +1,4 @@
-import { decodeVideoUrl, encodeVideoUrl } from '#/screens/player/videoUrl';
+import { decodeVideoUrl, encodeVideoUrl } from '#/navigation/videoUrl';
 
 describe('video address codec', () => {
   it.each([

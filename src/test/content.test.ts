@@ -9,7 +9,7 @@ import {
   makePlace,
   makeTopic,
   type FakeApi,
-} from '#/content/testing';
+} from '#/test/content';
 
 let api: FakeApi | undefined;
 afterEach(() => api?.restore());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DefaultFirebaseOptions, UnsupportedError } from '#/app/firebaseOptions';
+import { DefaultFirebaseOptions, UnsupportedError } from '#/platform/firebaseOptions';
 import type { FirebasePlatformOptions } from '#/config/validate';
-import { createFakeServices, installServices } from '#/platform/services';
+import { createFakeServices, installServices } from '#/platform/fakes';
 
 const base = (appId: string): FirebasePlatformOptions => ({
   apiKey: 'K'.repeat(39),

@@ -1,7 +1,7 @@
-import { navigator, routePath } from '#/app/navigation';
+import { openArticle } from '#/navigation/articles';
 import type { Feed } from '#/content/records';
-import { EMPTY_PICTURE, Picture } from '#/article/Picture';
-import './sections.css';
+import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
+import './listItems.css';
 
 /**
  * One news item of a list (the article's most viewed, the box news list): the medium
@@ -9,7 +9,7 @@ import './sections.css';
  * row opens the article.
  */
 export function NewsListItem({ news }: { news: Feed }) {
-  const open = () => navigator.push(routePath('news', news.id), { id: news.id });
+  const open = () => openArticle(news.id);
   return (
     <button type="button" className="velnor-tap velnor-news-item" onClick={open}>
       {news.mediumThumbnail === undefined ? (

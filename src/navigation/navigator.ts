@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { useContext, useState } from 'react';
 import { UNSAFE_LocationContext } from 'react-router-dom';
 
 /**
@@ -76,49 +76,13 @@ export function connectNavigator(impl: AppNavigator): () => void {
   };
 }
 
-export interface FakeNavigator extends AppNavigator {
-  readonly pushes: { path: string; args?: RouteArgs }[];
-  backs: number;
-  /** Puts the previous implementation back. */
-  uninstall(): void;
-}
-
-/** For component and state tests: records every push and back instead of navigating. */
-export function installFakeNavigator(): FakeNavigator {
-  const previous = active;
-  const fake: FakeNavigator = {
-    pushes: [],
-    backs: 0,
-    push(path, args) {
-      fake.pushes.push(args === undefined ? { path } : { path, args });
-    },
-    back() {
-      fake.backs++;
-    },
-    uninstall() {
-      if (active === fake) active = previous;
-    },
-  };
-  active = fake;
-  pending.length = 0;
-  return fake;
-}
-
-const RouteArgsOverride = createContext<{ args: RouteArgs | undefined } | null>(null);
-
-/** Supplies route arguments to `useRouteArgs` without a router (component tests). */
-export function RouteArgsProvider({ args, children }: { args: RouteArgs | undefined; children?: ReactNode }) {
-  return createElement(RouteArgsOverride.Provider, { value: { args } }, children);
-}
-
 /**
  * The route arguments the page was opened with, read once when the page is created: a page
  * that is later covered or leaving keeps its own arguments, whatever the current entry holds.
  */
 export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
-  const override = useContext(RouteArgsOverride);
   // The plain context read works outside a router too (then there are no arguments).
   const location = useContext(UNSAFE_LocationContext)?.location;
-  const [args] = useState(() => (override ? override.args : argsFromState(location?.state)));
+  const [args] = useState(() => argsFromState(location?.state));
   return args as T | undefined;
 }

@@ -2,15 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
 import {
   connectNavigator,
-  installFakeNavigator,
   navigator,
   routePath,
   routeState,
-  RouteArgsProvider,
   useRouteArgs,
   type AppNavigator,
-} from '#/app/navigation';
-import { matchRoute } from '#/app/router';
+} from '#/navigation/navigator';
+import { installFakeNavigator, WithRouteArgs } from '#/test/navigation';
 
 describe('routePath', () => {
   it.each([
@@ -24,21 +22,6 @@ describe('routePath', () => {
     [['news', '...'], '/news/...'],
   ] as const)('%o → %s', (segments, path) => {
     expect(routePath(...segments)).toBe(path);
-  });
-
-  it.each(['ورزش / فوتبال', 'a?b#c%d', '  two  blanks  ', '100%', '.', '..'])(
-    'carries the title %j through the route table unchanged',
-    (title) => {
-      const m = matchRoute(routePath('news_list', '7', title));
-      expect(m.route.pattern).toBe('/news_list/:id/:title');
-      expect(m.params).toEqual({ id: '7', title });
-    },
-  );
-
-  it('carries a Base64 video address holding "/" to the player whole', () => {
-    const url = btoa('https://v.example/ab?c');
-    expect(url).toContain('/');
-    expect(matchRoute(routePath('Vplayer', url)).params).toEqual({ url });
   });
 });
 
@@ -113,9 +96,9 @@ describe('useRouteArgs', () => {
     render(<ShowArgs />);
     expect(screen.getByTestId('args')).toHaveTextContent('none');
     render(
-      <RouteArgsProvider args={{ id: '9' }}>
+      <WithRouteArgs args={{ id: '9' }}>
         <ShowArgs />
-      </RouteArgsProvider>,
+      </WithRouteArgs>,
     );
     expect(screen.getAllByTestId('args')[1]).toHaveTextContent('9');
   });

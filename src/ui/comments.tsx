@@ -3,7 +3,7 @@ import { person } from 'ionicons/icons';
 import type { Key, ReactElement, ReactNode } from 'react';
 import { isJsonObject, memberInteger, optionalMemberText, type JsonValue } from '#/content/json';
 import { commentTimeText } from '#/text/persianDates';
-import './sections.css';
+import './comments.css';
 
 /** Shown where a comment has no name or no usable time. */
 export const MISSING_TEXT = '...';
