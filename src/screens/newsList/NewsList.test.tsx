@@ -26,11 +26,13 @@ describe('NewsList', () => {
     expect(items()).toHaveLength(0);
   });
 
-  it('cancels its request when the screen is removed', () => {
+  it('cancels its request when the screen is removed', async () => {
     const { unmount } = render(<NewsList id="7" title={TITLE} />);
     const call = fakes.api.next('getBoxNews');
     expect(call.signal?.aborted).toBe(false);
     unmount();
+    // The state goes at the end of the task (StrictMode takes a state up again at once).
+    await act(async () => {});
     expect(call.signal?.aborted).toBe(true);
   });
 
