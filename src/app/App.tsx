@@ -30,7 +30,7 @@ import {
   type Location,
   type NavigateFunction,
 } from 'react-router-dom';
-import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
+import { AppRouter, escapeDotSegments, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
 import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
 import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
@@ -135,6 +135,7 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
+  useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   const splashRoute = own.route === '/' || own.route === 'fallback';
   useLayoutEffect(() => {
@@ -171,6 +172,33 @@ function RoutedPage() {
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );
+}
+
+// The written paths of the pages in the stack, each with its count of pages.
+const stackPaths = new Map<string, number>();
+
+function holdStackPath(pathname: string): () => void {
+  stackPaths.set(pathname, (stackPaths.get(pathname) ?? 0) + 1);
+  return () => {
+    const left = (stackPaths.get(pathname) ?? 1) - 1;
+    if (left > 0) stackPaths.set(pathname, left);
+    else stackPaths.delete(pathname);
+  };
+}
+
+/**
+ * The path to push for `path`. Ionic keeps one view per written path, and a path pushed over
+ * a page that shows it (an article among its own most viewed) would find that view instead of
+ * stacking a new one, and stay invisible. Such a path is pushed in another spelling of its own.
+ */
+function stackablePath(
+  path: string,
+  taken = (p: string) => stackPaths.has(p) || p === currentPath(),
+): string {
+  // Compared as the address bar writes it (non-ASCII letters and blanks percent-encoded).
+  const url = new URL('http://velnor.invalid/');
+  url.hash = escapeDotSegments(path);
+  return unusedSpelling(url.hash.slice(1), taken);
 }
 
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
@@ -218,7 +246,7 @@ function NavigationBridge() {
     const early: (() => void)[] = [];
     const disconnect = connectNavigator({
       push: (path, args) => {
-        const go = () => latest.current.navigate(path, { state: routeState(args) });
+        const go = () => latest.current.navigate(stackablePath(path), { state: routeState(args) });
         if (ready) go();
         else early.push(go);
       },
@@ -228,7 +256,8 @@ function NavigationBridge() {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
       ready = true;
       const deep = consumeDeepLink();
-      if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+      if (deep)
+        latest.current.navigate(stackablePath(deep), { state: { direction: 'none' } satisfies RouteState });
       for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.

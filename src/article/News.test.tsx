@@ -1,3 +1,4 @@
+import { Feed } from '#/content/records';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { settings } from '#/config/settings';
 import { StatusError } from '#/content/api';
@@ -316,7 +317,7 @@ describe('section taps', () => {
       { path: '/news/900', args: { id: '900' } },
       { path: '/news/500', args: { id: '500' } },
       { path: '/news_list/7/' + encodeURIComponent('علم و فناوری'), args: {} },
-      { path: '/comment_list', args: { news } },
+      { path: '/comment_list', args: { news: Feed.toRouteArgument(news) } },
     ]);
     expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
       'https://box.example/',

@@ -4,6 +4,7 @@ import { MyApi, StatusError } from '#/content/api';
 import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace } from '#/test/content';
 import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
+import { Feed } from '#/content/records';
 import { fakesForEachTest, nextTask } from '#/test/harness';
 
 const fakes = fakesForEachTest();
@@ -151,6 +152,15 @@ describe('a failed article request', () => {
 });
 
 describe('after the page was closed', () => {
+  it('cancels every request it made, the most viewed included', async () => {
+    const { state } = await loaded();
+    const calls = fakes.api.calls.filter((c) => c.method !== 'getFeed');
+    expect(calls.map((c) => c.method).sort()).toEqual(['getBox', 'getBoxNews', 'getPlaces']);
+    expect(fakes.api.calls.every((c) => c.signal && !c.signal.aborted)).toBe(true);
+    state.dispose();
+    expect(fakes.api.calls.map((c) => c.signal?.aborted)).toEqual(fakes.api.calls.map(() => true));
+  });
+
   it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
     const { state, rebuilds } = openedState();
     const track = vi.spyOn(Tracking, 'set_event_traker');
@@ -207,8 +217,8 @@ describe('actions', () => {
     state.openMostViewed();
     state.openVideo();
     const [comments, list, video] = fakes.nav.pushes;
-    expect(comments).toEqual({ path: '/comment_list', args: { news } });
-    expect(structuredClone(comments.args)).toEqual({ news });
+    expect(comments.path).toBe('/comment_list');
+    expect(Feed.revive(structuredClone(comments.args)?.news)).toEqual(news);
     expect(list.args).toEqual({});
     expect(list.path.split('/').map(decodeURIComponent)).toEqual([
       '',

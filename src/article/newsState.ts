@@ -7,7 +7,7 @@ import { navigator, routePath } from '#/navigation/navigator';
 import { MyApi, isNotFound } from '#/content/api';
 import { takeFeed } from '#/content/prefetch';
 import { isJsonObject, memberString } from '#/content/json';
-import type { Box, Feed, Place } from '#/content/records';
+import { Feed, type Box, type Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
@@ -61,13 +61,13 @@ export class _NewsState extends ScreenState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    MyApi.getBox().then(
+    MyApi.getBox({ signal: this.requestSignal }).then(
       (boxes) => this.setState(() => (this.boxes = boxes)),
       () => {
         // The panel stays empty under its title.
       },
     );
-    MyApi.getPlaces('news').then(
+    MyApi.getPlaces('news', { signal: this.requestSignal }).then(
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
       },
@@ -96,7 +96,7 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    takeFeed(this.id).then(
+    takeFeed(this.id, { signal: this.requestSignal }).then(
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);
@@ -115,7 +115,7 @@ export class _NewsState extends ScreenState {
     this.setState(() => {
       this.news = news;
       void Tracking.set_event_traker(newsOpened, news);
-      MyApi.getBoxNews(news.topicId, { size: '7' }).then(
+      MyApi.getBoxNews(news.topicId, { size: '7', signal: this.requestSignal }).then(
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
           // The section shows its title and divider only.
@@ -181,7 +181,7 @@ export class _NewsState extends ScreenState {
 
   /** "نظرات بیشتر": every comment of the article. */
   openComments(): void {
-    if (this.news) navigator.push('/comment_list', { news: this.news });
+    if (this.news) navigator.push('/comment_list', { news: Feed.toRouteArgument(this.news) });
   }
 
   /** A link box always opens outside the app. */

@@ -27,6 +27,16 @@ describe('NewsList', () => {
     expect(items()).toHaveLength(0);
   });
 
+  it('cancels its request when the screen is removed', async () => {
+    const { unmount } = render(<NewsList id="7" title={TITLE} />);
+    const call = fakes.api.next('getBoxNews');
+    expect(call.signal?.aborted).toBe(false);
+    unmount();
+    // The state goes at the end of the task (StrictMode takes a state up again at once).
+    await act(async () => {});
+    expect(call.signal?.aborted).toBe(true);
+  });
+
   it.each([20, 3, 0])('shows all %i items under the title as the route gave it', async (count) => {
     render(<NewsList id="7" title={TITLE} />);
     await answer(count);

@@ -46,7 +46,7 @@ export class _NewsListState extends ScreenState {
   }
 
   private _load(): void {
-    MyApi.getBoxNews(this.widget.id).then(
+    MyApi.getBoxNews(this.widget.id, { signal: this.requestSignal }).then(
       (page) =>
         this.setState(() => {
           this._title = this.widget.title;
