@@ -29,11 +29,13 @@ export default defineConfig(({ mode }) => {
       stylesAfterSplash(),
       precompressed(),
       contentSecurityPolicy(settings),
+      pageHeadersInPreview(settings),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src',
         filename: 'sw.ts',
-        registerType: 'autoUpdate',
+        // A new build waits for the next launch (the worker skips no waiting).
+        registerType: 'prompt',
         // Registered from the app's own code (no inline script under the page's policy).
         injectRegister: false,
         devOptions: { enabled: false },
@@ -177,6 +179,35 @@ export function cspFor(settings: Pick<Settings, 'apiBaseUrl'>): string {
     "worker-src 'self'",
     "frame-src 'none'",
   ].join('; ');
+}
+
+/**
+ * The response headers a deployment sends with the app's page (README, "Deploying the web
+ * app"): the page's policy, and what a meta policy cannot say, that no other site frames it.
+ */
+export function deploymentHeaders(settings: Pick<Settings, 'apiBaseUrl'>): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${cspFor(settings)}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/** `npm run preview` serves the page with the headers a deployment must send. */
+function pageHeadersInPreview(settings: Settings): Plugin {
+  const headers = deploymentHeaders(settings);
+  return {
+    name: 'velnor-page-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?', 1)[0];
+        // The page (any address without a file ending is answered with index.html), not the
+        // worker or other files: a worker script served with the policy would run under it.
+        if (path.endsWith('.html') || !/\.[A-Za-z0-9]+$/.test(path))
+          for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
 }
 
 /** Adds the policy to built pages only: the dev server's hot reload needs inline script. */

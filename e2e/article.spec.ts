@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
+import { test, expect, allowConsoleErrors, liftPagePolicy, nextFrames } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -123,6 +123,36 @@ test.describe('the article page', () => {
     expect(Buffer.from(param, 'base64').toString('utf8')).toMatch(new RegExp(`/${KNOWN.videoPath}$`));
   });
 
+  test('shows body pictures written from the site root and without a scheme', async ({ page }) => {
+    const id = KNOWN.news.rich;
+    const png = await page.request.get('/images/logo.png').then((r) => r.body());
+    const asked: string[] = [];
+    await page.route(/^https:\/\/(www|cdn)\.velnor-news\.example\/uploads\//, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ body: png, contentType: 'image/png' });
+    });
+    await page.route(`**/api/getOneNews/${id}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = JSON.parse(answer.data);
+      inner.newsList[0].bodyHtml =
+        '<p>متن</p><p><img src="/uploads/a.png" alt="الف"><img src="//cdn.velnor-news.example/uploads/b.png" alt="ب"></p>';
+      await route.fulfill({ json: { ...answer, data: JSON.stringify(inner) } });
+    });
+    const article = await openArticle(page, id);
+    const pictures = article.getByTestId('news-body').locator('img');
+    await expect(pictures).toHaveCount(2);
+    for (const img of await pictures.all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    expect(asked.sort()).toEqual([
+      'https://cdn.velnor-news.example/uploads/b.png',
+      'https://www.velnor-news.example/uploads/a.png',
+    ]);
+  });
+
   test('opens an outside body link outside the app', async ({ page, context }) => {
     await context.route(/^https:\/\/[a-z.]*example\.(org|com|net)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
@@ -149,7 +179,9 @@ test.describe('the article page', () => {
     faults({ rules: [{ path: '^getOneNews/', status: 500, times: 1 }] });
     await page.goto(`/#/news/${KNOWN.news.rich}`);
     const article = topPage(page);
-    await expect(article.getByText('درحال خواندن اخبار...')).toBeVisible({ timeout: 15_000 });
+    // A failure is shown as one, not as a spinner that never ends.
+    await expect(article.getByRole('alert')).toContainText('خواندن اخبار ممکن نشد', { timeout: 15_000 });
+    await expect(article.getByText('درحال خواندن اخبار...')).toHaveCount(0);
     await article.getByText('تلاش دوباره').click();
     await expect(article.getByTestId('news-date')).toBeVisible();
   });
@@ -158,11 +190,7 @@ test.describe('the article page', () => {
 test.describe('hostile article markup', () => {
   test('runs nothing and covers nothing, even without the page script policy', async ({ page }) => {
     // Lift the policy, so that only the sanitiser stands between the markup and the page.
-    await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-      const response = await route.fetch();
-      const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      await route.fulfill({ response, body: html });
-    });
+    await liftPagePolicy(page);
     await page.goto(`/#/news/${KNOWN.news.unsafeBody}`);
     const html = await page.content();
     expect(html).not.toContain('Content-Security-Policy');

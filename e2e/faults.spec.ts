@@ -63,6 +63,14 @@ async function openArticle(page: Page, id = ARTICLE) {
   await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 15_000 });
 }
 
+/** A failed request ends the loading view: the error line and its retry, no spinner. */
+async function failureShown(page: Page) {
+  await expect(topPage(page).getByRole('alert')).toContainText(FEED_ERROR, { timeout: 15_000 });
+  await expect(retryButton(page)).toBeVisible();
+  await expect(topPage(page).getByText(LOADING)).toHaveCount(0);
+  await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
+}
+
 /** Tapping the second tab shows that topic's feed. */
 async function tabsStillWork(page: Page) {
   await tabs(page).nth(1).click();
@@ -140,9 +148,11 @@ const SCENARIOS: Scenario[] = [
         await expect(articleBody(page)).toBeVisible({ timeout: 20_000 });
         return backToFeed(page);
       }
-      await expect(topPage(page).getByText(LOADING)).toBeVisible();
-      if (kind === 'hang') return backToFeed(page);
-      await expect(retryButton(page)).toBeVisible({ timeout: 10_000 });
+      if (kind === 'hang') {
+        await expect(topPage(page).getByText(LOADING)).toBeVisible();
+        return backToFeed(page);
+      }
+      await failureShown(page);
       clear();
       await retryButton(page).click();
       await expect(articleBody(page)).toBeVisible();
@@ -173,9 +183,9 @@ const SCENARIOS: Scenario[] = [
       const items = topPage(page).getByTestId('news-list').locator('.velnor-news-item');
       if (kind === 'huge') await expect(items.first()).toBeVisible({ timeout: 15_000 });
       else {
-        await expect(topPage(page).getByText(LOADING)).toBeVisible({ timeout: 15_000 });
-        if (kind !== 'hang') {
-          await expect(retryButton(page)).toBeVisible({ timeout: 10_000 });
+        if (kind === 'hang') await expect(topPage(page).getByText(LOADING)).toBeVisible({ timeout: 15_000 });
+        else {
+          await failureShown(page);
           clear();
           await retryButton(page).click();
           await expect(items.first()).toBeVisible();
@@ -301,6 +311,90 @@ test.describe('a content service that is down or refuses', () => {
     await retryButton(page).click();
     await expect(articleBody(page)).toBeVisible();
     await backToFeed(page);
+    await check();
+  });
+});
+
+test.describe('a request that never answers', () => {
+  test('eight articles in a row while the placements hang: each opens, and the tabs still change', async ({
+    page,
+    faults,
+  }) => {
+    const check = await watchForCrashes(page);
+    faults({ rules: [{ path: '^advertisements', hang: true }] });
+    await openHome(page);
+    // Each closed article lets its hung request go; kept, they would take every connection.
+    for (let i = 0; i < 8; i++) {
+      await card(page, newsId(0, i)).locator('.feed-card__summary').click();
+      await expect(articleBody(page)).toBeVisible({ timeout: 15_000 });
+      await backToFeed(page);
+    }
+    await tabsStillWork(page);
+    await check();
+  });
+});
+
+test.describe('ids that read as steps of a path', () => {
+  const expectArticleFailed = async (page: Page, id: string) => {
+    await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });
+    await expect(topPage(page)).toHaveAttribute('data-route-params', JSON.stringify({ id }));
+    await expect(retryButton(page)).toBeVisible();
+  };
+
+  test('feed cards with the ids ".." and "." open their article, whose request is refused', async ({
+    page,
+  }) => {
+    const check = await watchForCrashes(page);
+    await page.route('**/api/getNews?*', async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = JSON.parse(answer.data);
+      inner.newsList[0].id = '..';
+      inner.newsList[1].id = '.';
+      await route.fulfill({ json: { ...answer, data: JSON.stringify(inner) } });
+    });
+    await openHome(page);
+    for (const [i, id] of ['..', '.'].entries()) {
+      await cards(page).nth(i).locator('.feed-card__summary').click();
+      await expectArticleFailed(page, id);
+      await backToFeed(page);
+    }
+    await check();
+  });
+
+  for (const [link, id] of [
+    ['#/news/.', '.'],
+    ['#/news/..', '..'],
+    ['#/news/%2E%2E', '..'],
+  ])
+    test(`the link ${link} opens the article ${id}, whose request is refused`, async ({ page }) => {
+      const check = await watchForCrashes(page);
+      await page.goto('/' + link);
+      await expectArticleFailed(page, id);
+      await backToFeed(page);
+      await check();
+    });
+});
+
+test.describe('deeply nested answers', () => {
+  test('an unused member nested 5000 deep shows the article, and a deep comment member the comments list', async ({
+    page,
+  }) => {
+    const check = await watchForCrashes(page);
+    // The fraction keeps the exact number reader on the answer.
+    const deep = '{"x":'.repeat(5000) + '0.5' + '}'.repeat(5000);
+    await page.route(`**/api/getOneNews/${ARTICLE}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      const inner = (answer.data as string)
+        .replace(/^\{/, `{"extra":${deep},`)
+        .replace('"commentList":[{', `"commentList":[{"extra":${deep},`);
+      expect(inner).toContain(`"commentList":[{"extra":`);
+      await route.fulfill({ body: `{"status":true,"data":${JSON.stringify(inner)}}` });
+    });
+    await openArticle(page);
+    await expect(articleBody(page)).toBeVisible();
+    await topPage(page).getByText('نظرات بیشتر').click();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/comment_list');
+    await expect(topPage(page).getByTestId('comment')).toHaveCount(6);
     await check();
   });
 });

@@ -53,6 +53,20 @@ export function allowConsoleErrors(page: Page): void {
 
 export { expect };
 
+/**
+ * Serves the app's page without its script policy (meta and header), so that only the app's
+ * own handling of content stands in the way.
+ */
+export async function liftPagePolicy(page: Page): Promise<void> {
+  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers, body: html });
+  });
+}
+
 // ---- waiting on what the page does, never on the clock ------------------------------------
 
 interface RequestLog {

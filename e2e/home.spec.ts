@@ -253,8 +253,11 @@ test.describe('home at 800 wide', () => {
     const first = JSON.parse(answer.data).newsList[0];
     await openHome(page);
     await expect(cards(page).first().locator('.feed-thumb img')).toHaveAttribute('src', first.largeThumbnail);
+    // The picture spans the card's inner width; the card keeps to the reading column.
     const width = (await cards(page).first().locator('.feed-thumb').boundingBox())!.width;
-    expect(width).toBeGreaterThan(700);
+    const cardWidth = (await cards(page).first().boundingBox())!.width;
+    expect(width).toBeCloseTo(cardWidth - 32, 0);
+    expect(cardWidth).toBeLessThan(500);
   });
 });
 

@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, allowConsoleErrors, quiet, animationsDone, nextFrames } from './fixtures';
+import {
+  test,
+  expect,
+  allowConsoleErrors,
+  liftPagePolicy,
+  quiet,
+  animationsDone,
+  nextFrames,
+} from './fixtures';
 
 // Content the service sends is outside input: markup, script addresses, direction overrides
 // and endless words in every text the app shows must neither run nor push the layout past
@@ -96,11 +104,7 @@ function rewrite(path: string, answer: Json): Json {
 
 async function serveHostile(page: Page): Promise<string[]> {
   const requested: string[] = [];
-  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const html = (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-    await route.fulfill({ response, body: html });
-  });
+  await liftPagePolicy(page);
   await page.route('**/api/**', async (route: Route) => {
     const url = new URL(route.request().url());
     const path = url.pathname.replace(/^\/api\//, '') + url.search;

@@ -63,6 +63,32 @@ test.describe('push messages on the web', () => {
     await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${other}`);
   });
 
+  test('a message for the article on screen opens it again on top, from "نمایش" and from a notification tap', async ({
+    page,
+  }) => {
+    await articleFromFeed(page);
+    const pages = page.locator('ion-router-outlet > .ion-page');
+    const shownFresh = async (count: number) => {
+      await expect(pages).toHaveCount(count);
+      await expect(topPage(page).getByTestId('news-date')).toBeVisible();
+      await expect(topPage(page)).not.toHaveClass(/ion-page-invisible/);
+      await expect.poll(() => topPage(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      await expect(topPage(page)).toHaveAttribute(
+        'data-route-params',
+        JSON.stringify({ id: KNOWN.news.rich }),
+      );
+    };
+    const before = await pages.count();
+    await page.evaluate((m) => window.__velnorPush?.(m), message(page, KNOWN.news.rich));
+    await content(page).getByText('نمایش').click();
+    await expect(dialog(page)).toBeHidden();
+    await shownFresh(before + 1);
+    await page.evaluate((id) => window.__velnorPushOpened?.({ data: { id } }), KNOWN.news.rich);
+    await shownFresh(before + 2);
+    await topPage(page).locator('ion-back-button').first().click();
+    await shownFresh(before + 1);
+  });
+
   test('"بستن" closes the dialog and leaves the reader where they were', async ({ page }) => {
     await articleFromFeed(page);
     await page.evaluate((m) => window.__velnorPush?.(m), message(page, KNOWN.news.comments40));
@@ -164,9 +190,16 @@ test.describe('push messages in the service worker', () => {
       async (p) => {
         const scope = self as unknown as {
           registration: ServiceWorkerRegistration;
+          clients: { matchAll(options: object): Promise<readonly unknown[]> };
           dispatchEvent(e: Event): void;
           PushEvent: new (t: string, i: object) => Event;
         };
+        // A closed page leaves the worker's list of windows a moment later.
+        for (let i = 0; i < 100; i++) {
+          const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+          if (open.length === 0) break;
+          await new Promise((r) => setTimeout(r, 50));
+        }
         for (const n of await scope.registration.getNotifications()) n.close();
         scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
       },

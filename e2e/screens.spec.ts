@@ -9,7 +9,7 @@ const shot = (name: string) => `/tmp/screens-${name}.png`;
 async function openArticle(page: Page, id: string | number) {
   await page.goto(`/#/news/${id}`);
   await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 10_000 });
-  await expect(topPage(page).locator('.news-loading')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('news-body')).toBeVisible();
 }
 
 async function pressBack(page: Page) {

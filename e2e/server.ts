@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createContentService, type ContentService } from '../content-service/src/service';
@@ -20,9 +20,27 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The response headers a deployment sends with the app's page: its own policy, which the build
+ * writes into index.html, with what only a header can carry (no framing).
+ */
+export function deploymentHeaders(indexHtml: string): Record<string, string> {
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1];
+  if (!policy) throw new Error('The build has no Content-Security-Policy in index.html.');
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 export interface TestServer {
   url: string;
   content: ContentService;
+  /**
+   * Serves `text` after the built file at `urlPath` (a new build of that file, as a deployment
+   * makes); `null` serves the build as it is again.
+   */
+  appendToFile(urlPath: string, text: string | null): void;
   close(): Promise<void>;
 }
 
@@ -35,28 +53,39 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
   const root = path.resolve(distDir);
   if (!existsSync(path.join(root, 'index.html')))
     throw new Error(`No build in ${root}: run the e2e build first.`);
+  const headers = deploymentHeaders(readFileSync(path.join(root, 'index.html'), 'utf8'));
+  const appended = new Map<string, string>();
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
-    // As a deployment should: the build's compressed copies, hashed files kept for good.
-    const sent = pickEncoding(file, req.headers['accept-encoding']);
+    // As a deployment should: the build's compressed copies, hashed files kept for good; a file
+    // changed by the test goes as it is.
+    const extra = appended.get(urlPath);
+    const body = extra === undefined ? null : Buffer.concat([readFileSync(file), Buffer.from(extra)]);
+    const sent: { file: string; encoding?: string } = body
+      ? { file }
+      : pickEncoding(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cacheControlFor(path.relative(root, file).split(path.sep).join('/')),
-      'Content-Length': statSync(sent.file).size,
+      'Content-Length': body ? body.length : statSync(sent.file).size,
       Vary: 'Accept-Encoding',
       ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+      // The page's policy is the page's: a worker script served with it runs under it too.
+      ...(file.endsWith('.html') ? headers : {}),
     });
-    createReadStream(sent.file).pipe(res);
+    if (body) res.end(body);
+    else createReadStream(sent.file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${actual}`,
     content,
+    appendToFile: (urlPath, text) => (text === null ? appended.delete(urlPath) : appended.set(urlPath, text)),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

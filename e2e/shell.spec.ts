@@ -416,6 +416,37 @@ test.describe('frame', () => {
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 
+  test('the server sends the page policy as a header, and no other site can frame the app', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    const response = await request.get('/');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(
+      await response.text(),
+    )![1];
+    expect(response.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(response.headers()['x-frame-options']).toBe('DENY');
+
+    // A page of another origin framing the app gets no app in the frame.
+    await page.route('http://framing.example/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<iframe src="${baseURL}/#/news/${ARTICLE}"></iframe>`,
+      }),
+    );
+    const asked = page.waitForRequest(`${baseURL}/`);
+    await page.goto('http://framing.example/');
+    await asked;
+    // The browser shows its error page in the frame instead of the app.
+    const frame = () =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url();
+    await expect.poll(frame).toMatch(/^chrome-error:/);
+  });
+
   test('a web app manifest describes the installed app', async ({ page, request }) => {
     await page.goto('/');
     const href = await page.locator('link[rel=manifest]').getAttribute('href');
@@ -467,6 +498,114 @@ test.describe('frame', () => {
     await context.setOffline(false);
   });
 
+  test('a new build waits for the next launch instead of reloading the app under the reader', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await page.goto('/');
+    await expectTop(page, '/', {}, 8000);
+    const controlled = () =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller)
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
+        return navigator.serviceWorker.controller!.scriptURL;
+      });
+    const firstWorker = await controlled();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await push(page, `/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE });
+    await mark(page, 'reading');
+
+    // A deployment changes the worker; the browser finds it on its next update check.
+    server.appendToFile('/sw.js', '\n// the next build\n');
+    try {
+      const waiting = await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        const worker = reg.installing ?? reg.waiting;
+        if (worker && worker.state !== 'installed')
+          await new Promise<void>((resolve) =>
+            worker.addEventListener('statechange', function changed() {
+              if (worker.state === 'installing') return;
+              worker.removeEventListener('statechange', changed);
+              resolve();
+            }),
+          );
+        return reg.waiting?.state ?? `none (active: ${reg.active?.state})`;
+      });
+      expect(waiting).toBe('installed');
+      // A second window of the app, opened meanwhile, still finds it waiting behind the first
+      // build, and the reader's page is as it was.
+      const second = await context.newPage();
+      await second.goto('/');
+      await expectTop(second, '/', {}, 8000);
+      const waitingState = () =>
+        second.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+        );
+      expect(await waitingState()).toBe('installed');
+      expect(await markOfTop(page)).toBe('reading');
+      expect(loads).toBe(0);
+      expect(await controlled()).toBe(firstWorker);
+
+      // The next launch, with every window closed, runs the new build.
+      await page.close();
+      await second.close();
+      const next = await context.newPage();
+      await next.goto('/');
+      await expectTop(next, '/', {}, 8000);
+      await expect
+        .poll(() =>
+          next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        )
+        .toBe('activated');
+      expect(
+        await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+      ).toBeNull();
+    } finally {
+      server.appendToFile('/sw.js', null);
+    }
+  });
+
+  test('served under a sub-path, the packaged pictures still load', async ({ page }) => {
+    // The server answers index.html for every path, as a host serving the app at /share/x/ does.
+    const pictures = new Map<string, string>();
+    page.on('response', (r) => {
+      if (/\.(png|jpg)$/.test(new URL(r.url()).pathname))
+        pictures.set(new URL(r.url()).pathname, r.headers()['content-type']);
+    });
+    await page.goto('/share/x/');
+    await expect(splash(page).locator('img')).toBeVisible();
+    await expect
+      .poll(() =>
+        splash(page)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await expectTop(page, '/', {}, 8000);
+    await page.locator('ion-menu-button').click();
+    const cover = page.getByTestId('home-drawer').locator('img').first();
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await push(page, `/news/${KNOWN.news.noThumbnail}`);
+    await expectTop(page, '/news/:id');
+    const placeholder = topPage(page).locator('img[src$="logo_empty.png"]').first();
+    await expect
+      .poll(() => placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    for (const [path, type] of pictures) expect(`${path} ${type}`).toMatch(/ image\//);
+    expect([...pictures.keys()]).toEqual(
+      expect.arrayContaining(['/images/logo.png', '/images/cover.jpg', '/images/logo_empty.png']),
+    );
+  });
+
   test('screenshots of the splash and the home page', async ({ page }) => {
     await page.goto('/');
     // The logo has faded in.
@@ -477,5 +616,114 @@ test.describe('frame', () => {
     await quiet(page);
     await animationsDone(page);
     await page.screenshot({ path: '/tmp/frame/shell-home.png' });
+  });
+});
+
+test.describe('a page opened over the same path', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expectTop(page, '/', {}, 8000);
+  });
+
+  /** The top page is drawn: neither left invisible by the transition nor faded out. */
+  async function expectShown(page: Page) {
+    await expect(topPage(page)).not.toHaveClass(/ion-page-invisible/);
+    await expect.poll(() => topPage(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  }
+
+  const back = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { __velnorNavigator: { back(): void } }).__velnorNavigator.back(),
+    );
+
+  const cases: { route: string; path: (baseURL: string) => string; args?: boolean }[] = [
+    { route: '/news/:id', path: () => `/news/${ARTICLE}` },
+    { route: '/news_list/:id/:title', path: () => `/news_list/${TOPIC}/${encodeURIComponent('سیاسی')}` },
+    { route: '/comment_list', path: () => '/comment_list', args: true },
+    {
+      route: '/Vplayer/:url',
+      path: (base) => '/Vplayer/' + encodeURIComponent(btoa(`${base}/api/${KNOWN.videoPath}`)),
+    },
+    { route: 'fallback', path: () => '/no/such/page' },
+  ];
+
+  for (const c of cases)
+    test(`${c.route} over itself shows a fresh page, and one back shows the first again`, async ({
+      page,
+      baseURL,
+    }) => {
+      let args: Record<string, unknown> | undefined;
+      if (c.args) {
+        // The comments list needs the article record the article page hands over.
+        await push(page, `/news/${ARTICLE}`);
+        await topPage(page).getByRole('button', { name: 'نظرات بیشتر' }).click();
+        await expectTop(page, c.route);
+        args = await page.evaluate(
+          () => (history.state as { usr: { routeArgs: Record<string, unknown> } }).usr.routeArgs,
+        );
+      } else {
+        await push(page, c.path(baseURL!));
+        await expectTop(page, c.route, undefined, 8000);
+      }
+      await expectShown(page);
+      await mark(page, 'first');
+      const count = await pages(page).count();
+
+      await push(page, c.path(baseURL!), args);
+      await expect(pages(page)).toHaveCount(count + 1);
+      await expectTop(page, c.route, undefined, 8000);
+      await expectShown(page);
+      expect(await markOfTop(page)).toBeUndefined();
+
+      await back(page);
+      await expect(pages(page)).toHaveCount(count);
+      await expectTop(page, c.route);
+      await expectShown(page);
+      expect(await markOfTop(page)).toBe('first');
+    });
+
+  test('an article listed among its own most viewed opens again on a tap, and back returns to it', async ({
+    page,
+  }) => {
+    const mostViewed = (p: Page) =>
+      topPage(p).getByTestId('most-viewed-section').locator('.velnor-news-item');
+    await push(page, `/news/${ARTICLE}`);
+    await expect(mostViewed(page).first()).toBeVisible();
+    const headline = await mostViewed(page).first().innerText();
+    await mostViewed(page).first().click();
+    await expect(topPage(page).locator('.news-headline')).toHaveText(headline);
+    const ownId = JSON.parse((await topPage(page).getAttribute('data-route-params'))!).id as string;
+    await expect(mostViewed(page).first()).toBeVisible();
+    await mark(page, 'first');
+    const count = await pages(page).count();
+
+    const self = mostViewed(page).filter({ hasText: headline });
+    await expect(self).toHaveCount(1);
+    await self.click();
+    await expect(pages(page)).toHaveCount(count + 1);
+    await expectTop(page, '/news/:id', { id: ownId });
+    await expectShown(page);
+    expect(await markOfTop(page)).toBeUndefined();
+    await expect(mostViewed(page).first()).toBeVisible();
+
+    await pressBack(page);
+    await expect(pages(page)).toHaveCount(count);
+    await expectTop(page, '/news/:id', { id: ownId });
+    await expectShown(page);
+    expect(await markOfTop(page)).toBe('first');
+  });
+
+  test('home over itself builds a fresh splash and home page, and back keeps one shown', async ({ page }) => {
+    await mark(page, 'first');
+    await push(page, '/');
+    await expect(splash(page)).toBeVisible();
+    await expectTop(page, '/', {}, 8000);
+    await expect(splash(page)).toHaveCount(0);
+    await expectShown(page);
+    expect(await markOfTop(page)).toBeUndefined();
+    await back(page);
+    await expect.poll(() => page.evaluate(() => history.state?.idx)).toBe(0);
+    await expectTop(page, '/');
+    await expectShown(page);
   });
 });

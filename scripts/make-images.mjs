@@ -24,13 +24,21 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="120" v
   ${wordMark(14, 0, 1)}
 </svg>`;
 
+// The missing-picture placeholder: the badge of the word mark, faint, on a light tint of the
+// brand colour. It is shown from 90 wide (list items) to the full card width, and stretched to
+// 350 by 150 in the video box, so it carries no text and nothing that a stretch would spoil.
 const logoEmpty = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
-  <rect width="640" height="360" fill="#e9e9ec"/>
-  <g fill="none" stroke="#c4c4cc" stroke-width="8" stroke-linejoin="round" stroke-linecap="round">
-    <rect x="250" y="120" width="140" height="110" rx="12"/>
-    <path d="M262 214 L300 172 L330 200 L350 184 L378 214"/>
+  <defs>
+    <radialGradient id="tint" cx="0.5" cy="0.45" r="0.75">
+      <stop offset="0" stop-color="#f1f1f8"/>
+      <stop offset="1" stop-color="#e3e3ef"/>
+    </radialGradient>
+  </defs>
+  <rect width="640" height="360" fill="url(#tint)"/>
+  <g transform="translate(248 108)" fill="none" stroke="${NAVY}" stroke-opacity="0.14" stroke-linecap="round" stroke-linejoin="round">
+    <rect x="6" y="6" width="132" height="132" rx="32" stroke-width="12"/>
+    <path d="M38 42 L72 108 L106 42" stroke-width="17"/>
   </g>
-  <circle cx="352" cy="150" r="11" fill="#c4c4cc"/>
 </svg>`;
 
 function coverPattern(w, h) {

@@ -10,7 +10,6 @@ interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
 interface ServiceWorkerScope {
-  skipWaiting(): Promise<void>;
   clients: { claim(): Promise<void> };
   addEventListener(type: string, listener: (event: ExtendableEventLike) => void): void;
 }
@@ -22,8 +21,9 @@ const sw = self as unknown as ServiceWorkerScope;
 
 // ---- App shell -------------------------------------------------------------------------------
 
-// Each build replaces the previous one at once (the page reloads into it on activation).
-sw.addEventListener('install', () => void sw.skipWaiting());
+// A new build waits until every window of the app has closed and takes over at the next
+// launch: switching under a reader would reload the app mid-article. The first install takes
+// the open window at once, so it works offline and receives pushes from the first visit.
 sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
 
 cleanupOutdatedCaches();

@@ -30,7 +30,7 @@ import {
   type Location,
   type NavigateFunction,
 } from 'react-router-dom';
-import { AppRouter, matchRoute, type RouteParams } from '#/app/router';
+import { AppRouter, escapeDotSegments, matchRoute, unusedSpelling, type RouteParams } from '#/app/router';
 import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
 import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
@@ -39,10 +39,15 @@ import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 import { afterFirstContent } from '#/ui/firstContent';
 import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
+
+// The router's coming defaults, taken now: navigation updates run as transitions, and relative
+// links resolve the same inside splat routes (the app links by absolute paths only).
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 /** Runs `work` once the main thread has nothing else to do (soon, where that cannot be told). */
 function whenIdle(work: () => void): void {
@@ -74,8 +79,9 @@ export function MyApp() {
   }, []);
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavigationBridge />
+        <PlayerHistoryBack />
         <IonRouterOutlet animation={routeTransition}>
           {/*
             The route table decides what a path shows (exact segment counts, decoded segments).
@@ -91,6 +97,12 @@ export function MyApp() {
 }
 
 export const App = MyApp;
+
+/** A layout effect of the router's child runs before the router starts listening itself. */
+function PlayerHistoryBack() {
+  useLayoutEffect(() => watchHistoryBack(), []);
+  return null;
+}
 
 interface OwnPage {
   key: string;
@@ -123,6 +135,7 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
+  useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   const splashRoute = own.route === '/' || own.route === 'fallback';
   useLayoutEffect(() => {
@@ -159,6 +172,33 @@ function RoutedPage() {
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );
+}
+
+// The written paths of the pages in the stack, each with its count of pages.
+const stackPaths = new Map<string, number>();
+
+function holdStackPath(pathname: string): () => void {
+  stackPaths.set(pathname, (stackPaths.get(pathname) ?? 0) + 1);
+  return () => {
+    const left = (stackPaths.get(pathname) ?? 1) - 1;
+    if (left > 0) stackPaths.set(pathname, left);
+    else stackPaths.delete(pathname);
+  };
+}
+
+/**
+ * The path to push for `path`. Ionic keeps one view per written path, and a path pushed over
+ * a page that shows it (an article among its own most viewed) would find that view instead of
+ * stacking a new one, and stay invisible. Such a path is pushed in another spelling of its own.
+ */
+function stackablePath(
+  path: string,
+  taken = (p: string) => stackPaths.has(p) || p === currentPath(),
+): string {
+  // Compared as the address bar writes it (non-ASCII letters and blanks percent-encoded).
+  const url = new URL('http://velnor.invalid/');
+  url.hash = escapeDotSegments(path);
+  return unusedSpelling(url.hash.slice(1), taken);
 }
 
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
@@ -206,7 +246,7 @@ function NavigationBridge() {
     const early: (() => void)[] = [];
     const disconnect = connectNavigator({
       push: (path, args) => {
-        const go = () => latest.current.navigate(path, { state: routeState(args) });
+        const go = () => latest.current.navigate(stackablePath(path), { state: routeState(args) });
         if (ready) go();
         else early.push(go);
       },
@@ -216,7 +256,8 @@ function NavigationBridge() {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
       ready = true;
       const deep = consumeDeepLink();
-      if (deep) latest.current.navigate(deep, { state: { direction: 'none' } satisfies RouteState });
+      if (deep)
+        latest.current.navigate(stackablePath(deep), { state: { direction: 'none' } satisfies RouteState });
       for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
@@ -227,7 +268,7 @@ function NavigationBridge() {
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // An address set from outside over the running app (typed, or a notification navigating an
     // open window) makes a bare history entry, which Ionic would take for a step back. It is
     // stepped back over, and the new path is pushed on top of the page that was showing, as
@@ -248,7 +289,8 @@ function NavigationBridge() {
       pendingPath = window.location.hash.replace(/^#/, '') || '/';
       window.history.back();
     };
-    // Capturing, so this runs before the router's own listener on the window.
+    // Listeners on the window run in the order they were added, capturing or not: added from a
+    // layout effect of the router's child, this one comes before the router's own.
     window.addEventListener('popstate', onPopState, true);
     return () => window.removeEventListener('popstate', onPopState, true);
   }, []);

@@ -31,7 +31,7 @@ describe('SplashThen', () => {
   it('fades in for 800 ms, holds 2000 ms, then starts the next screen with a 200 ms cross-fade', () => {
     render(<SplashThen next={(go) => <Next go={go} />} />);
     const splash = screen.getByTestId('splash');
-    expect(screen.getByRole('img', { name: 'Velnor' })).toHaveAttribute('src', 'images/logo.png');
+    expect(screen.getByRole('img', { name: 'Velnor' })).toHaveAttribute('src', '/images/logo.png');
     // Built (and laid out) under the splash from the start, but not started.
     expect(built).toHaveBeenCalledTimes(1);
 

@@ -1,6 +1,7 @@
 import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { ScreenLoading } from '#/app/ScreenBoundary';
+import { assetUrl } from '#/ui/assets';
 
 export const SPLASH_FADE_IN_MS = 800;
 export const SPLASH_HOLD_MS = 2000;
@@ -23,7 +24,7 @@ export function Splash({ leaving = false }: { leaving?: boolean }) {
       data-testid="splash"
       hidden={!current}
     >
-      <img className="velnor-splash__logo" src="images/logo.png" alt="Velnor" draggable={false} />
+      <img className="velnor-splash__logo" src={assetUrl('images/logo.png')} alt="Velnor" draggable={false} />
     </div>
   );
 }

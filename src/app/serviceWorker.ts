@@ -7,5 +7,8 @@ import { isNativePlatform } from '#/platform/platform';
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNativePlatform() || !('serviceWorker' in navigator)) return;
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+  // A new build found while the app runs waits for the next launch; nothing reloads the page.
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({ immediate: true, onNeedReload: () => {} }),
+  );
 }

@@ -1,7 +1,10 @@
 import { createAnimation, getIonPageElement, mdTransitionAnimation, type Animation } from '@ionic/react';
 import { matchRoute } from '#/app/router';
+import { prefersReducedMotion } from '#/ui/motion';
 
 export const SLIDE_MS = 250;
+/** Under reduced motion every page change is this short cross-fade instead. */
+export const FADE_MS = 150;
 
 export type PageTransition = 'slide' | 'standard';
 
@@ -35,8 +38,28 @@ export function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Anim
   } else if (topEl?.dataset[KIND] === 'standard') {
     kind = 'standard';
   }
+  if (prefersReducedMotion()) return crossFade(opts, back);
   if (kind === 'standard') return mdTransitionAnimation(baseEl, opts);
   return slideFromBottom(opts, back);
+}
+
+function crossFade(opts: TransitionOpts, back: boolean): Animation {
+  const entering = getIonPageElement(opts.enteringEl) as HTMLElement;
+  const root = createAnimation().duration(FADE_MS).fill('both').easing('linear');
+  const enter = createAnimation().addElement(entering).beforeRemoveClass('ion-page-invisible');
+  if (!back) enter.fromTo('opacity', '0', '1');
+  root.addAnimation(enter);
+  if (back && opts.leavingEl) {
+    const leaving = getIonPageElement(opts.leavingEl) as HTMLElement;
+    const leave = createAnimation()
+      .addElement(leaving)
+      .fromTo('opacity', '1', '0')
+      .onFinish((step) => {
+        if (step === 1) leaving.style.setProperty('display', 'none');
+      });
+    root.addAnimation(leave);
+  }
+  return root;
 }
 
 function slideFromBottom(opts: TransitionOpts, back: boolean): Animation {

@@ -1,5 +1,7 @@
+import { Feed } from '#/content/records';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { settings } from '#/config/settings';
+import { StatusError } from '#/content/api';
 import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace, type JsonInput } from '#/test/content';
 import { News } from '#/article/News';
 import type { _NewsState } from '#/article/newsState';
@@ -238,21 +240,32 @@ describe('the page frame', () => {
     expect(fakes.api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
   });
 
-  it('offers a retry under the loading view after a failed request, and loads on it', async () => {
+  it('replaces the loading view with the error view after a failed request, and loads on retry', async () => {
     render(<News id="42" />);
     await act(async () => fakes.api.next('getFeed').reject());
-    expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
+    expect(screen.queryByText('درحال خواندن اخبار...')).toBeNull();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('خواندن اخبار ممکن نشد');
     fireEvent.click(await screen.findByText('تلاش دوباره'));
-    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
     await act(async () => fakes.api.next('getFeed').resolve(makeFeed({ id: '42', headline: 'رسید' })));
     expect(await screen.findByText('رسید')).toBeInTheDocument();
   });
 
-  it('keeps loading, without a retry, when the date cannot be read', async () => {
+  it('says an article that does not exist is not there, with no retry that cannot help', async () => {
+    render(<News id="42" />);
+    await act(async () => fakes.api.next('getFeed').reject(new StatusError(404)));
+    expect(screen.getByRole('alert')).toHaveTextContent('این خبر پیدا نشد');
+    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('shows the error view, not a spinner, when the date cannot be read', async () => {
     render(<News id="42" />);
     await act(async () => fakes.api.next('getFeed').resolve(makeFeed({ id: '42', publishDate: 'دیروز' })));
-    expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
-    expect(screen.queryByText('تلاش دوباره')).toBeNull();
+    expect(screen.queryByText('درحال خواندن اخبار...')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('خواندن اخبار ممکن نشد');
     expect(screen.queryByTestId('news-date')).toBeNull();
   });
 
@@ -304,7 +317,7 @@ describe('section taps', () => {
       { path: '/news/900', args: { id: '900' } },
       { path: '/news/500', args: { id: '500' } },
       { path: '/news_list/7/' + encodeURIComponent('علم و فناوری'), args: {} },
-      { path: '/comment_list', args: { news } },
+      { path: '/comment_list', args: { news: Feed.toRouteArgument(news) } },
     ]);
     expect(fakes.services.callsOf('urlOpener', 'open').map((c) => c.args[0])).toEqual([
       'https://box.example/',

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
-import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/ui/screenIonic';
 import { ArticleStickyBar } from '#/article/adSlots';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
-import { RETRY_TEXT } from '#/ui/ErrorView';
+import { ErrorView } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './news.css';
+
+export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
 
 /** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {
@@ -33,15 +35,12 @@ export function News({ id }: { id: string }) {
       <IonContent className="news-content">
         {loaded ? (
           <NewsCard state={state} news={news} jalali={jalali} />
+        ) : state._failure === 'notFound' ? (
+          <ErrorView message={NOT_FOUND_TEXT} />
+        ) : state._failure ? (
+          <ErrorView onRetry={() => state.retry()} />
         ) : (
-          <div className="news-loading">
-            <LoadingView />
-            {state._loadFailed && (
-              <IonButton color="primary" fill="outline" onClick={() => state.retry()}>
-                {RETRY_TEXT}
-              </IonButton>
-            )}
-          </div>
+          <LoadingView />
         )}
       </IonContent>
       {state.adSticky && <ArticleStickyBar ad={state.adSticky} onClose={() => state._updateAdSticky()} />}

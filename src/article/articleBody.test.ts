@@ -110,7 +110,8 @@ describe('articleBodyHtml leaves nothing that could act', () => {
     ['a new window', '<a href="https://x.example" target="_blank">x</a>'],
     [
       'relative and odd addresses',
-      '<a href="/news/1">a</a><a href="#top">b</a><a href="//x.example">c</a><img src="//x.example/a.png">',
+      '<a href="/news/1">a</a><a href="#top">b</a><a href="//x.example">c</a><img src="//x.example/a.png">' +
+        '<a href="javascript%3Aalert(1)">d</a><img src="\\\\x.example\\a.png"><a href=" /a b ">e</a>',
     ],
     ['an app element', '<ion-button onclick="1">x</ion-button><my-widget>y</my-widget>'],
     ['a noscript trick', `<noscript><p title="</noscript><img src=x onerror=${FLAG}>"></noscript>`],
@@ -138,6 +139,59 @@ describe('articleBodyHtml leaves nothing that could act', () => {
       if (src !== null) expect(src).toMatch(/^https?:/i);
     }
     expect(host.querySelector('p')?.textContent).toBe('متن');
+  });
+
+  it.each([
+    [
+      'a picture from the root',
+      '<img src="/uploads/a.jpg">',
+      'src',
+      'https://www.velnor-news.example/uploads/a.jpg',
+    ],
+    [
+      'a picture without a scheme',
+      '<img src="//cdn.velnor-news.example/a.jpg">',
+      'src',
+      'https://cdn.velnor-news.example/a.jpg',
+    ],
+    [
+      'a picture relative to nothing',
+      '<img src="uploads/a%20b.jpg">',
+      'src',
+      'https://www.velnor-news.example/uploads/a%20b.jpg',
+    ],
+    [
+      'a picture with blanks around it',
+      '<img src="  /a.jpg ">',
+      'src',
+      'https://www.velnor-news.example/a.jpg',
+    ],
+    [
+      'a link to an article',
+      '<a href="/news/123/x">l</a>',
+      'href',
+      'https://www.velnor-news.example/news/123/x',
+    ],
+    [
+      'a link without a scheme',
+      '<a href="//other.example/p?q=1">l</a>',
+      'href',
+      'https://other.example/p?q=1',
+    ],
+    ['a link within the page', '<a href="#top">l</a>', 'href', null],
+    ['an empty link', '<a href="">l</a>', 'href', null],
+    ['a picture of another scheme still', '<img src="ftp://x.example/a.jpg">', 'src', null],
+  ])('makes %s absolute against the news site, then checks its scheme', (_, markup, attribute, expected) => {
+    host.innerHTML = articleBodyHtml(markup);
+    expect(host.firstElementChild?.getAttribute(attribute)).toBe(expected);
+  });
+
+  it('opens an article from a relative link to it inside the app', () => {
+    host.innerHTML = articleBodyHtml('<a href="/news/123">l</a>');
+    expect(bodyLinkTarget(host.querySelector('a')!.getAttribute('href'), PREFIX)).toEqual({
+      kind: 'article',
+      id: '123',
+    });
   });
 
   it('keeps what an article needs: paragraphs, emphasis, lists, pictures and safe links', () => {

@@ -39,17 +39,32 @@ const CONFIG: Config = {
   KEEP_CONTENT: true,
 };
 
-// Links: web pages, mail and phone. Not relative ones (there is no page of ours they could
-// mean), not data:, javascript:, intent: or any other scheme. Pictures: web pictures only.
+// Links: web pages, mail and phone; not data:, javascript:, intent: or any other scheme.
+// Pictures: web pictures only. Addresses without a scheme ("/uploads/a.jpg", "//cdn…/a.jpg")
+// are the news site's, as its pages write them, and are made absolute against its address
+// first, so only the scheme decides.
 const LINK_ADDRESS = /^(?:https?|mailto|tel):/i;
 const WEB_PICTURE = /^https?:/i;
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // What browsers skip in an address before they read its scheme (and a little more).
 // eslint-disable-next-line no-control-regex
 const URL_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 function keepsAddress(el: Element, attribute: string, allowed: RegExp): void {
   const value = el.getAttribute(attribute);
-  if (value !== null && !allowed.test(value.replace(URL_BLANKS, ''))) el.removeAttribute(attribute);
+  if (value === null) return;
+  const bare = value.replace(URL_BLANKS, '');
+  let address = bare;
+  // An empty address or one within the page (no page of ours holds its anchors) means nothing.
+  if (!HAS_SCHEME.test(bare) && bare !== '' && !bare.startsWith('#')) {
+    try {
+      address = new URL(value.trim(), new URL(settings.siteNewsUrlPrefix).origin + '/').href;
+      el.setAttribute(attribute, address);
+    } catch {
+      address = '';
+    }
+  }
+  if (!allowed.test(address)) el.removeAttribute(attribute);
 }
 
 let purifier: DOMPurify | null = null;

@@ -1,9 +1,10 @@
 import { newsOpened, newsShared, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
-import { MyApi } from '#/content/api';
+import { MyApi, StatusError } from '#/content/api';
 import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace } from '#/test/content';
 import { decodeVideoUrl } from '#/navigation/videoUrl';
 import { _NewsState } from '#/article/newsState';
+import { Feed } from '#/content/records';
 import { fakesForEachTest, nextTask } from '#/test/harness';
 
 const fakes = fakesForEachTest();
@@ -101,13 +102,13 @@ describe('arrival of the article', () => {
   });
 
   it.each(['not a date', '0500-01-01T00:00:00', '2023-13-01'])(
-    'keeps the loading view when the date %j cannot be read, with the article stored',
+    'stays unloaded, and reports it, when the date %j cannot be read, with the article stored',
     async (publishDate) => {
       const { state, news } = await loaded({ publishDate });
       expect(state.news).toBe(news);
       expect(state.jalali).toBeUndefined();
       expect(state._isLoading).toBe(true);
-      expect(state._loadFailed).toBe(false);
+      expect(state._failure).toBe('unreadable');
     },
   );
 
@@ -121,25 +122,45 @@ describe('arrival of the article', () => {
 });
 
 describe('a failed article request', () => {
-  it('stays in the loading state and asks again on retry', async () => {
+  it('is marked failed and asks again on retry', async () => {
     const { state } = openedState();
     fakes.api.next('getFeed').reject();
     await nextTask();
     expect(state._isLoading).toBe(true);
-    expect(state._loadFailed).toBe(true);
+    expect(state._failure).toBe('failed');
 
     state.retry();
     state.retry(); // a second tap while the request runs asks nothing more
-    expect(state._loadFailed).toBe(false);
+    expect(state._failure).toBeUndefined();
     expect(fakes.api.callsOf('getFeed')).toHaveLength(2);
     fakes.api.next('getFeed').resolve(makeFeed({ id: '42' }));
     await nextTask();
     expect(state._isLoading).toBe(false);
     expect(state.news?.id).toBe('42');
   });
+
+  it.each([
+    [404, 'notFound'],
+    [500, 'failed'],
+    [304, 'failed'],
+  ] as const)('tells a status %i apart as %s', async (status, failure) => {
+    const { state } = openedState();
+    fakes.api.next('getFeed').reject(new StatusError(status));
+    await nextTask();
+    expect(state._failure).toBe(failure);
+  });
 });
 
 describe('after the page was closed', () => {
+  it('cancels every request it made, the most viewed included', async () => {
+    const { state } = await loaded();
+    const calls = fakes.api.calls.filter((c) => c.method !== 'getFeed');
+    expect(calls.map((c) => c.method).sort()).toEqual(['getBox', 'getBoxNews', 'getPlaces']);
+    expect(fakes.api.calls.every((c) => c.signal && !c.signal.aborted)).toBe(true);
+    state.dispose();
+    expect(fakes.api.calls.map((c) => c.signal?.aborted)).toEqual(fakes.api.calls.map(() => true));
+  });
+
   it('changes nothing and rebuilds nothing for late answers, and neither reports nor asks for more', async () => {
     const { state, rebuilds } = openedState();
     const track = vi.spyOn(Tracking, 'set_event_traker');
@@ -196,8 +217,8 @@ describe('actions', () => {
     state.openMostViewed();
     state.openVideo();
     const [comments, list, video] = fakes.nav.pushes;
-    expect(comments).toEqual({ path: '/comment_list', args: { news } });
-    expect(structuredClone(comments.args)).toEqual({ news });
+    expect(comments.path).toBe('/comment_list');
+    expect(Feed.revive(structuredClone(comments.args)?.news)).toEqual(news);
     expect(list.args).toEqual({});
     expect(list.path.split('/').map(decodeURIComponent)).toEqual([
       '',

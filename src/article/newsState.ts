@@ -4,10 +4,10 @@ import type { AdContent } from '#/ads/adContent';
 import { NEWS_AD_PLACES, loadNativeAds, type ReleaseAds } from '#/ads/loadNativeAds';
 import { articleShareLink, openArticle } from '#/navigation/articles';
 import { navigator, routePath } from '#/navigation/navigator';
-import { MyApi } from '#/content/api';
+import { MyApi, isNotFound } from '#/content/api';
 import { takeFeed } from '#/content/prefetch';
 import { isJsonObject, memberString } from '#/content/json';
-import type { Box, Feed, Place } from '#/content/records';
+import { Feed, type Box, type Place } from '#/content/records';
 import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
@@ -43,8 +43,11 @@ export class _NewsState extends ScreenState {
   adNewsAfter2: AdContent | undefined = undefined;
   adNewsAfter3: AdContent | undefined = undefined;
 
-  /** The article request failed; the loading view then offers to ask again. */
-  _loadFailed = false;
+  /**
+   * Why the article cannot be shown: its request failed ("failed", worth asking again), the
+   * service has no such article ("notFound"), or its date cannot be read ("unreadable").
+   */
+  _failure: 'failed' | 'notFound' | 'unreadable' | undefined = undefined;
   private _requesting = false;
   private _initialised = false;
   // Frees the pictures of the Adivery ads this page loaded.
@@ -58,13 +61,13 @@ export class _NewsState extends ScreenState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    MyApi.getBox().then(
+    MyApi.getBox({ signal: this.requestSignal }).then(
       (boxes) => this.setState(() => (this.boxes = boxes)),
       () => {
         // The panel stays empty under its title.
       },
     );
-    MyApi.getPlaces('news').then(
+    MyApi.getPlaces('news', { signal: this.requestSignal }).then(
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
       },
@@ -84,23 +87,23 @@ export class _NewsState extends ScreenState {
     this._requestNews();
   }
 
-  /** Asks for the article again after a failed request. */
+  /** Asks for the article again after a failure. */
   retry(): void {
-    if (!this._loadFailed || this._requesting) return;
-    this.setState(() => (this._loadFailed = false));
+    if (this._failure === undefined || this._requesting) return;
+    this.setState(() => (this._failure = undefined));
     this._requestNews();
   }
 
   private _requestNews(): void {
     this._requesting = true;
-    takeFeed(this.id).then(
+    takeFeed(this.id, { signal: this.requestSignal }).then(
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);
       },
-      () => {
+      (e: unknown) => {
         this._requesting = false;
-        this.setState(() => (this._loadFailed = true));
+        this.setState(() => (this._failure = isNotFound(e) ? 'notFound' : 'failed'));
       },
     );
   }
@@ -112,7 +115,7 @@ export class _NewsState extends ScreenState {
     this.setState(() => {
       this.news = news;
       void Tracking.set_event_traker(newsOpened, news);
-      MyApi.getBoxNews(news.topicId, { size: '7' }).then(
+      MyApi.getBoxNews(news.topicId, { size: '7', signal: this.requestSignal }).then(
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
           // The section shows its title and divider only.
@@ -121,7 +124,8 @@ export class _NewsState extends ScreenState {
       try {
         this.jalali = articleDateText(news.publishDate);
       } catch {
-        // A date that cannot be read keeps the page in its loading view.
+        // The page stays unloaded, and says so rather than spinning on.
+        this._failure = 'unreadable';
         return;
       }
       this._isLoading = false;
@@ -177,7 +181,7 @@ export class _NewsState extends ScreenState {
 
   /** "نظرات بیشتر": every comment of the article. */
   openComments(): void {
-    if (this.news) navigator.push('/comment_list', { news: this.news });
+    if (this.news) navigator.push('/comment_list', { news: Feed.toRouteArgument(this.news) });
   }
 
   /** A link box always opens outside the app. */

@@ -1,22 +1,28 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '#/config/settings';
-import { MyApi } from '#/content/api';
+import { MyApi, REQUEST_TIME_LIMIT_MS, isNotFound, type RequestOptions } from '#/content/api';
 import { feedsAnswer, item, placesAnswer, realAnswers, topicsAnswer } from '#/content/answers.fixture';
 
 // The app's type set has no Node types; these are the few parts of node:http used here.
 interface Server {
   listen(port: number, host: string, done: () => void): void;
   close(done: () => void): void;
+  closeAllConnections(): void;
   address(): { port: number };
 }
 interface Http {
   createServer(
     handle?: (
-      req: { method?: string; url?: string; headers: Record<string, string | string[] | undefined> },
+      req: {
+        method?: string;
+        url?: string;
+        headers: Record<string, string | string[] | undefined>;
+        on(event: 'close', listener: () => void): void;
+      },
       res: {
         writeHead(status: number, headers: Record<string, string>): void;
-        end(body: Uint8Array | string): void;
+        end(body?: Uint8Array | string): void;
       },
     ) => void,
   ): Server;
@@ -30,9 +36,11 @@ interface Seen {
   headers: Record<string, string | string[] | undefined>;
 }
 
-/** What the server sends next: status, body bytes and a declared content type. */
-let reply: { status: number; body: Uint8Array | string; type?: string };
+/** What the server sends next: status, body bytes and a declared content type; or no answer. */
+let reply: { status: number; body: Uint8Array | string; type?: string } | 'hang';
 let seen: Seen[] = [];
+/** Requests left unanswered, each with whether the client has gone away. */
+const hanging: { res: { end(): void }; closed: boolean }[] = [];
 let server: Server;
 let origin = '';
 const savedBase = settings.apiBaseUrl;
@@ -40,6 +48,12 @@ const savedBase = settings.apiBaseUrl;
 beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push({ method: req.method!, url: req.url!, headers: req.headers });
+    if (reply === 'hang') {
+      const held = { res, closed: false };
+      req.on('close', () => (held.closed = true));
+      hanging.push(held);
+      return;
+    }
     res.writeHead(reply.status, { 'content-type': reply.type ?? 'application/json; charset=utf-8' });
     res.end(reply.body);
   });
@@ -49,6 +63,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   settings.apiBaseUrl = savedBase;
+  server.closeAllConnections();
   await new Promise<void>((done) => server.close(done));
 });
 
@@ -58,7 +73,11 @@ beforeEach(() => {
   reply = { status: 200, body: feedsAnswer([]) };
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  for (const h of hanging.splice(0)) h.res.end();
+});
 
 const empty = feedsAnswer([], { newsCount: '0' });
 
@@ -151,12 +170,13 @@ describe('request addresses', () => {
 
 describe('answers', () => {
   it.each([201, 204, 304, 404, 500])(
-    'fails with "Error" on status %i, even with a valid body',
+    'fails with "Error" on status %i, even with a valid body; only 404 reads as not found',
     async (status) => {
       reply = { status, body: status === 204 || status === 304 ? '' : topicsAnswer };
       const failure = await MyApi.getTopics().catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(Error);
       expect((failure as Error).message).toBe('Error');
+      expect(isNotFound(failure)).toBe(status === 404);
     },
   );
 
@@ -195,5 +215,51 @@ describe('answers', () => {
     await new Promise<void>((done) => closed.close(done));
     settings.apiBaseUrl = `http://127.0.0.1:${port}/api/`;
     await expect(MyApi.getBox()).rejects.toThrow(/^request failed/);
+  });
+});
+
+describe('cancelling and the time limit', () => {
+  it('a cancelled request fails and lets its connection go', async () => {
+    reply = 'hang';
+    const control = new AbortController();
+    const answer = MyApi.getFeed('5', { signal: control.signal });
+    await vi.waitFor(() => expect(hanging).toHaveLength(1));
+    control.abort();
+    await expect(answer).rejects.toThrow(/^request failed/);
+    await vi.waitFor(() => expect(hanging[0].closed).toBe(true));
+  });
+
+  it('an already cancelled signal sends nothing', async () => {
+    await expect(MyApi.getTopics({ signal: AbortSignal.abort() })).rejects.toThrow(/^request failed/);
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['getTopics', (o: RequestOptions) => MyApi.getTopics(o)],
+    ['getFeeds', (o: RequestOptions) => MyApi.getFeeds('7', true, 0, o)],
+    ['getBoxNews', (o: RequestOptions) => MyApi.getBoxNews('7', { size: '7', ...o })],
+    ['getBox', (o: RequestOptions) => MyApi.getBox(o)],
+    ['getPlaces', (o: RequestOptions) => MyApi.getPlaces('news', o)],
+  ])('%s passes the signal on', async (_name, call) => {
+    reply = 'hang';
+    const control = new AbortController();
+    const answer = call({ signal: control.signal });
+    await vi.waitFor(() => expect(hanging).toHaveLength(1));
+    control.abort();
+    await expect(answer).rejects.toThrow(/^request failed/);
+  });
+
+  it('a service that never answers fails the request once the time limit has passed', async () => {
+    expect(REQUEST_TIME_LIMIT_MS).toBeGreaterThanOrEqual(10_000);
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    const limits: number[] = [];
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      limits.push(ms);
+      return timeout(30);
+    });
+    reply = 'hang';
+    await expect(MyApi.getFeed('5')).rejects.toThrow(/^request failed/);
+    expect(limits).toEqual([REQUEST_TIME_LIMIT_MS]);
+    await vi.waitFor(() => expect(hanging[0].closed).toBe(true));
   });
 });

@@ -1,5 +1,6 @@
 // The client of the content service: six GET requests, each one request and one parsed answer.
-// No cache, no retry, no time-out of our own; every failure is a rejected promise with an Error.
+// No cache and no retry; every failure (a cancelled or timed-out request too) is a rejected
+// promise with an Error.
 
 import { settings } from '#/config/settings';
 import { readBox, readFeed, readFeeds, readPlaces, readTopics, type FeedPage } from '#/content/parsers';
@@ -7,20 +8,37 @@ import type { Box, Feed, Place, Topic } from '#/content/records';
 
 export { parseBox, parseFeed, parseFeeds, parsePlaces, parseTopics, type FeedPage } from '#/content/parsers';
 
+/** `signal` cancels the request (a screen that is removed aborts what it asked for). */
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
 export interface ContentApi {
   /** The topics, in answer order. */
-  getTopics(): Promise<Topic[]>;
+  getTopics(options?: RequestOptions): Promise<Topic[]>;
   /** A page of 20 items of a topic from offset `from`; `topicKind` is the topic's `is_topic`. */
-  getFeeds(topicId: string, topicKind: boolean | undefined, from: number | string): Promise<FeedPage>;
+  getFeeds(
+    topicId: string,
+    topicKind: boolean | undefined,
+    from: number | string,
+    options?: RequestOptions,
+  ): Promise<FeedPage>;
   /** One full news item. */
-  getFeed(id: string): Promise<Feed>;
+  getFeed(id: string, options?: RequestOptions): Promise<Feed>;
   /** The most-viewed items of a topic, `size` of them (default "20"), from offset 0. */
-  getBoxNews(id: string, options?: { size?: string }): Promise<FeedPage>;
+  getBoxNews(id: string, options?: { size?: string } & RequestOptions): Promise<FeedPage>;
   /** The link boxes of the article page. */
-  getBox(): Promise<Box[]>;
+  getBox(options?: RequestOptions): Promise<Box[]>;
   /** The ad placements of one screen ("home" or "news"). */
-  getPlaces(screenKey: string): Promise<Place[]>;
+  getPlaces(screenKey: string, options?: RequestOptions): Promise<Place[]>;
 }
+
+/**
+ * How long one request may take, answer included. A service that never answers would
+ * otherwise hold one of the browser's few connections to it for good; past the limit the
+ * request fails like any other, and the screen offers its retry.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 const PAGE_SIZE = '20';
 const BOX_NEWS_GROUP = '416';
@@ -28,31 +46,31 @@ const BOX_SITE = 'velnor';
 
 /** The screens' content client: one method per request. */
 export const MyApi: ContentApi = {
-  async getTopics() {
-    return readTopics(await get('getTopics'));
+  async getTopics(options) {
+    return readTopics(await get('getTopics', options));
   },
 
-  async getFeeds(topicId, topicKind, from) {
+  async getFeeds(topicId, topicKind, from, options) {
     const kind = topicKind === true ? 'topic' : topicKind === false ? 'place' : 'null';
     const path = `getNews?type=${kind}&topic=${value(topicId, 'topic id')}&size=${PAGE_SIZE}&from=${offset(from)}`;
-    return readFeeds(await get(path));
+    return readFeeds(await get(path, options));
   },
 
-  async getFeed(id) {
-    return readFeed(await get(`getOneNews/${segment(id, 'news id')}`));
+  async getFeed(id, options) {
+    return readFeed(await get(`getOneNews/${segment(id, 'news id')}`, options));
   },
 
-  async getBoxNews(id, { size = PAGE_SIZE } = {}) {
+  async getBoxNews(id, { size = PAGE_SIZE, signal } = {}) {
     const path = `getBoxNews/${BOX_NEWS_GROUP}/${segment(id, 'topic id')}?size=${value(size, 'size')}&from=0`;
-    return readFeeds(await get(path));
+    return readFeeds(await get(path, { signal }));
   },
 
-  async getBox() {
-    return readBox(await get(`getBox/${BOX_SITE}`));
+  async getBox(options) {
+    return readBox(await get(`getBox/${BOX_SITE}`, options));
   },
 
-  async getPlaces(screenKey) {
-    const bytes = await get('advertisements');
+  async getPlaces(screenKey, options) {
+    const bytes = await get('advertisements', options);
     return readPlaces(bytes, screenKey);
   },
 };
@@ -94,15 +112,34 @@ export function requestUrl(path: string): URL {
   }
 }
 
+/**
+ * The failure of an answer whose status is not 200. Its message is "Error" whatever the status;
+ * the status lets a screen tell a record that does not exist (404) from a passing fault.
+ */
+export class StatusError extends Error {
+  constructor(readonly status: number) {
+    super('Error');
+    this.name = 'StatusError';
+  }
+}
+
+/** Whether a request failed because the service has no such record, so asking again will not help. */
+export function isNotFound(e: unknown): boolean {
+  return e instanceof StatusError && e.status === 404;
+}
+
 /** One GET; the body's bytes when the status is 200, else the failure "Error". */
-async function get(path: string): Promise<Uint8Array> {
+async function get(path: string, { signal }: RequestOptions = {}): Promise<Uint8Array> {
   const url = requestUrl(path);
+  const limit = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
   let response: Response;
   try {
+    signal?.throwIfAborted();
     response = await fetch(url, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
       cache: 'no-store',
+      signal: signal ? AbortSignal.any([signal, limit]) : limit,
     });
   } catch (e) {
     throw new Error(`request failed: ${messageOf(e)}`, { cause: e });
@@ -110,7 +147,7 @@ async function get(path: string): Promise<Uint8Array> {
   if (response.status !== 200) {
     // Free the connection; the body is not wanted.
     response.body?.cancel().catch(() => {});
-    throw new Error('Error');
+    throw new StatusError(response.status);
   }
   try {
     return new Uint8Array(await response.arrayBuffer());

@@ -3,6 +3,7 @@ import {
   integerOf,
   isJsonNumber,
   isJsonObject,
+  isJsonValue,
   isZeroNumber,
   jsonNumber,
   memberInteger,
@@ -191,5 +192,37 @@ describe('the plain fast path', () => {
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
     expect(() => readJson(text)).toThrow(SyntaxError);
     expect(() => readJsonExact(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('nesting of any depth', () => {
+  const DEPTH = 100_000;
+  const deepText = '{"a":'.repeat(DEPTH) + '[1.5,"$x",{"$y":2}]' + '}'.repeat(DEPTH);
+
+  it('reads, checks and writes back a value nested far deeper than the call stack goes', () => {
+    const v = readJsonExact(deepText);
+    expect(isJsonValue(v)).toBe(true);
+    expect(stringifyJson(v)).toBe(deepText);
+    // The innermost value is what was written.
+    let x = v as JsonObject;
+    for (let i = 0; i < DEPTH; i++) x = x.a as JsonObject;
+    expect(stringifyJson(x)).toBe('[1.5,"$x",{"$y":2}]');
+  });
+
+  it.each([
+    ['an unclosed object', '{"a":{"b":1}', "expected ',' or '}'"],
+    ['an unclosed array', '[1.5,', 'unexpected end'],
+    ['a missing comma', '[1 2]', "expected ',' or ']'"],
+    ['a missing key', '{"a":1,}', 'expected a key'],
+    ['a missing colon', '{"a" 1}', "expected ':'"],
+    ['text after the value', '[1.5] x', 'unexpected text after the value'],
+  ])('still fails on %s', (_what, text, problem) => {
+    expect(() => readJsonExact(text)).toThrow(problem);
+  });
+
+  it('refuses a value that holds itself', () => {
+    const cyclic: { a: unknown[] } = { a: [] };
+    cyclic.a.push(cyclic);
+    expect(isJsonValue(cyclic)).toBe(false);
   });
 });

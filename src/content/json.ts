@@ -108,6 +108,16 @@ export function plainParseKeepsEverything(s: string): boolean {
 // eslint-disable-next-line no-control-regex
 const CONTROL_OR_ESCAPE = /[\\\u0000-\u001f]/;
 
+/** An object or array being read: its members so far and, for an object, the pending key. */
+type Container = { obj: Record<string, JsonValue>; key: string } | { list: JsonValue[] };
+
+function setMember(obj: Record<string, JsonValue>, key: string, v: JsonValue): void {
+  // A plain assignment to "__proto__" would set the prototype instead of a member.
+  if (key === '__proto__')
+    Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
+  else obj[key] = v;
+}
+
 class ExactReader {
   private i = 0;
   constructor(private readonly s: string) {}
@@ -129,14 +139,54 @@ class ExactReader {
     while (c === 32 || c === 10 || c === 13 || c === 9) c = s.charCodeAt(++this.i);
   }
 
+  /**
+   * One value, nested to any depth: open objects and arrays wait on a stack of their own
+   * rather than on the call stack, so a deep answer reads wherever `JSON.parse` reads it.
+   */
   private value(): JsonValue {
-    this.skipBlanks();
-    const c = this.s.charCodeAt(this.i);
+    const s = this.s;
+    const open: Container[] = [];
+    for (;;) {
+      this.skipBlanks();
+      const c = s.charCodeAt(this.i);
+      let v: JsonValue;
+      if (c === 123 /* { */ || c === 91 /* [ */) {
+        this.i++;
+        this.skipBlanks();
+        const close = c === 123 ? 125 : 93;
+        if (s.charCodeAt(this.i) === close) {
+          this.i++;
+          v = c === 123 ? {} : [];
+        } else {
+          open.push(c === 123 ? { obj: {}, key: this.key() } : { list: [] });
+          continue;
+        }
+      } else v = this.scalar(c);
+      // Hand the finished value to its container; close every container that ends with it.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (top === undefined) return v;
+        if ('list' in top) top.list.push(v);
+        else setMember(top.obj, top.key, v);
+        this.skipBlanks();
+        const d = s.charCodeAt(this.i++);
+        if (d === 44 /* , */) {
+          if (!('list' in top)) top.key = this.key();
+          break;
+        }
+        if ('list' in top ? d === 93 : d === 125) {
+          open.pop();
+          v = 'list' in top ? top.list : top.obj;
+          continue;
+        }
+        this.i--;
+        this.fail('list' in top ? "expected ',' or ']'" : "expected ',' or '}'");
+      }
+    }
+  }
+
+  private scalar(c: number): JsonValue {
     switch (c) {
-      case 123:
-        return this.object();
-      case 91:
-        return this.array();
       case 34:
         return this.string();
       case 116:
@@ -157,56 +207,15 @@ class ExactReader {
     return value;
   }
 
-  private object(): JsonObject {
-    const s = this.s;
-    const obj: Record<string, JsonValue> = {};
-    this.i++;
+  /** A member's key and the ":" after it. */
+  private key(): string {
     this.skipBlanks();
-    if (s.charCodeAt(this.i) === 125) {
-      this.i++;
-      return obj;
-    }
-    for (;;) {
-      this.skipBlanks();
-      if (s.charCodeAt(this.i) !== 34) this.fail('expected a key');
-      const key = heldKey(this.string());
-      this.skipBlanks();
-      if (s.charCodeAt(this.i) !== 58) this.fail("expected ':'");
-      this.i++;
-      const v = this.value();
-      // A plain assignment to "__proto__" would set the prototype instead of a member.
-      if (key === '__proto__')
-        Object.defineProperty(obj, key, { value: v, writable: true, enumerable: true, configurable: true });
-      else obj[key] = v;
-      this.skipBlanks();
-      const c = s.charCodeAt(this.i++);
-      if (c === 125) return obj;
-      if (c !== 44) {
-        this.i--;
-        this.fail("expected ',' or '}'");
-      }
-    }
-  }
-
-  private array(): JsonArray {
-    const s = this.s;
-    const list: JsonValue[] = [];
-    this.i++;
+    if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a key');
+    const key = heldKey(this.string());
     this.skipBlanks();
-    if (s.charCodeAt(this.i) === 93) {
-      this.i++;
-      return list;
-    }
-    for (;;) {
-      list.push(this.value());
-      this.skipBlanks();
-      const c = s.charCodeAt(this.i++);
-      if (c === 93) return list;
-      if (c !== 44) {
-        this.i--;
-        this.fail("expected ',' or ']'");
-      }
-    }
+    if (this.s.charCodeAt(this.i) !== 58) this.fail("expected ':'");
+    this.i++;
+    return key;
   }
 
   private string(): string {
@@ -314,19 +323,38 @@ export function jsonNumber(text: string): JsonNumber | number {
   return readJsonExact(text) as JsonNumber | number;
 }
 
-/** True for a value this module could have made (checks state that came back from a clone). */
-export function isJsonValue(v: unknown, depth = 0): v is JsonValue {
-  if (v === null || typeof v === 'boolean' || typeof v === 'string') return true;
-  if (typeof v === 'number') return Number.isSafeInteger(v);
-  if (typeof v !== 'object' || depth > 200) return false;
-  if (Array.isArray(v)) return v.every((e) => isJsonValue(e, depth + 1));
-  // Plain objects only (of any realm): no class instances, dates or maps.
-  const proto = Object.getPrototypeOf(v) as object | null;
-  if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
-  if (Object.prototype.toString.call(v) !== '[object Object]') return false;
-  if (Object.hasOwn(v, '$num'))
-    return Object.keys(v).length === 1 && NUMBER_TEXT.test(String((v as JsonNumber).$num));
-  return Object.values(v).every((e) => isJsonValue(e, depth + 1));
+/**
+ * True for a value this module could have made (checks state that came back from a clone).
+ * Walks any depth without recursion; a value met twice (a cycle or a shared part, which no
+ * answer holds) is refused.
+ */
+export function isJsonValue(v: unknown): v is JsonValue {
+  const work: unknown[] = [v];
+  const seen = new Set<object>();
+  while (work.length > 0) {
+    const x = work.pop();
+    if (x === null || typeof x === 'boolean' || typeof x === 'string') continue;
+    if (typeof x === 'number') {
+      if (!Number.isSafeInteger(x)) return false;
+      continue;
+    }
+    if (typeof x !== 'object' || seen.has(x)) return false;
+    seen.add(x);
+    if (Array.isArray(x)) {
+      for (const e of x) work.push(e);
+      continue;
+    }
+    // Plain objects only (of any realm): no class instances, dates or maps.
+    const proto = Object.getPrototypeOf(x) as object | null;
+    if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
+    if (Object.prototype.toString.call(x) !== '[object Object]') return false;
+    if (Object.hasOwn(x, '$num')) {
+      if (!(Object.keys(x).length === 1 && NUMBER_TEXT.test(String((x as JsonNumber).$num)))) return false;
+      continue;
+    }
+    for (const e of Object.values(x)) work.push(e);
+  }
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -434,21 +462,43 @@ export function isZeroNumber(v: JsonValue | undefined): boolean {
   return isJsonNumber(v) && Number(v.$num) === 0;
 }
 
-/** Compact JSON text of a value, numbers exactly as written and keys as the answer had them. */
+/** Text written as it is, between the values `stringifyJson` writes. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Compact JSON text of a value, numbers exactly as written and keys as the answer had them.
+ * Nesting of any depth: the parts still to write wait on a stack of their own.
+ */
 export function stringifyJson(v: JsonValue): string {
-  if (v === null) return 'null';
-  switch (typeof v) {
-    case 'string':
-      return JSON.stringify(v);
-    case 'boolean':
-      return v ? 'true' : 'false';
-    case 'number':
-      return Number.isFinite(v) ? plainNumberText(v) : 'null';
+  const out: string[] = [];
+  const work: (JsonValue | Raw)[] = [v];
+  while (work.length > 0) {
+    const x = work.pop()!;
+    if (x instanceof Raw) out.push(x.text);
+    else if (x === null) out.push('null');
+    else if (typeof x === 'string') out.push(JSON.stringify(x));
+    else if (typeof x === 'boolean') out.push(x ? 'true' : 'false');
+    else if (typeof x === 'number') out.push(Number.isFinite(x) ? plainNumberText(x) : 'null');
+    else if (isJsonNumber(x)) out.push(x.$num);
+    else if (Array.isArray(x)) {
+      // Pushed in reverse, so they come off the stack in order.
+      work.push(new Raw(']'));
+      for (let i = x.length - 1; i >= 0; i--) {
+        work.push(x[i]);
+        if (i > 0) work.push(new Raw(','));
+      }
+      out.push('[');
+    } else {
+      const members = Object.entries(x as JsonObject);
+      work.push(new Raw('}'));
+      for (let i = members.length - 1; i >= 0; i--) {
+        const [k, e] = members[i];
+        work.push(e, new Raw((i > 0 ? ',' : '') + JSON.stringify(answerKey(k)) + ':'));
+      }
+      out.push('{');
+    }
   }
-  if (isJsonNumber(v)) return v.$num;
-  if (Array.isArray(v)) return '[' + v.map(stringifyJson).join(',') + ']';
-  const parts: string[] = [];
-  for (const [k, e] of Object.entries(v as JsonObject))
-    parts.push(JSON.stringify(answerKey(k)) + ':' + stringifyJson(e));
-  return '{' + parts.join(',') + '}';
+  return out.join('');
 }

@@ -182,13 +182,21 @@ describe('every parser', () => {
     await expect(parse(broken)).rejects.toThrow('body: not valid UTF-8');
   });
 
-  it.each(parsers)(
-    '%s reports a nesting too deep for the exact reader as invalid JSON',
-    async (_name, parse) => {
-      const deep = '['.repeat(200_000) + '1.5' + ']'.repeat(200_000);
-      await expect(parse(bytesOf(`{"data":${deep},"home":${deep}}`))).rejects.toThrow(
-        /^body: not valid JSON/,
-      );
-    },
-  );
+  // Deeper than any call stack; the fraction keeps the text away from JSON.parse.
+  const deep = '['.repeat(200_000) + '1.5' + ']'.repeat(200_000);
+  const inner = JSON.stringify(JSON.stringify({ newsCount: 1, newsList: [{ id: 5, x: 0.5 }], from: 0 }));
+  it.each([
+    ['parseTopics', parseTopics, `{"status":true,"data":[{"id":1,"name":"n"}],"x":${deep}}`],
+    ['parseFeeds', parseFeeds, `{"status":true,"data":${inner},"x":${deep}}`],
+    ['parseFeed', parseFeed, `{"status":true,"data":${inner},"x":${deep}}`],
+    [
+      'parseBox',
+      parseBox,
+      `{"status":true,"data":{"news":[{"title":"t","url":"u","status":true,"x":${deep}}]}}`,
+    ],
+    ['parsePlaces', (b: Uint8Array) => parsePlaces(b, 'home'), `{"home":[{"type":"tapsell","x":${deep}}]}`],
+  ] as const)('%s reads an answer holding a member nested 200 000 deep', async (_name, parse, answer) => {
+    const value = await parse(bytesOf(answer));
+    expect(Array.isArray(value) ? value.length : value).toBeTruthy();
+  });
 });

@@ -44,7 +44,6 @@ function readJsonIn(path: string, text: string): JsonValue {
   try {
     return readJson(text);
   } catch (e) {
-    // A nesting too deep for the reader ends up here too (RangeError).
     throw new JsonReadError(path, `not valid JSON (${e instanceof Error ? e.message : String(e)})`);
   }
 }

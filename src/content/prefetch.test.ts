@@ -13,8 +13,10 @@ describe('an article asked for early', () => {
     prefetchFeed('5');
     expect(getFeed).toHaveBeenCalledTimes(1);
     expect((await takeFeed('5')).id).toBe('early');
-    expect((await takeFeed('5')).id).toBe('later');
-    expect(getFeed.mock.calls).toEqual([['5'], ['5']]);
+    const signal = new AbortController().signal;
+    expect((await takeFeed('5', { signal })).id).toBe('later');
+    // The early request is the app's; one asked for by a screen is the screen's to cancel.
+    expect(getFeed.mock.calls).toEqual([['5'], ['5', { signal }]]);
   });
 
   it('hands its failure to the screen that takes it, not to nobody', async () => {
@@ -26,6 +28,6 @@ describe('an article asked for early', () => {
   it('leaves other articles to their own request', async () => {
     const getFeed = vi.spyOn(MyApi, 'getFeed').mockResolvedValue({ id: '8' } as unknown as Feed);
     await takeFeed('8');
-    expect(getFeed).toHaveBeenCalledWith('8');
+    expect(getFeed).toHaveBeenCalledWith('8', undefined);
   });
 });

@@ -1,6 +1,6 @@
 // The article a page was opened at (a share link) is asked for as the app starts, before its
 // screen exists, so that its answer is on its way while the code and the frame come up.
-import { MyApi } from '#/content/api';
+import { MyApi, type RequestOptions } from '#/content/api';
 import type { Feed } from '#/content/records';
 
 const early = new Map<string, Promise<Feed>>();
@@ -15,9 +15,9 @@ export function prefetchFeed(id: string): void {
 }
 
 /** The article `id`: the request started early, handed out once, or else a new one. */
-export function takeFeed(id: string): Promise<Feed> {
+export function takeFeed(id: string, options?: RequestOptions): Promise<Feed> {
   const answer = early.get(id);
-  if (!answer) return MyApi.getFeed(id);
+  if (!answer) return MyApi.getFeed(id, options);
   early.delete(id);
   return answer;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberInteger, memberText, readJson, type JsonObject } from '#/content/json';
+import { memberInteger, memberText, readJson, stringifyJson, type JsonObject } from '#/content/json';
 import { Box, Feed, Place, Topic } from '#/content/records';
 
 const json = (text: string) => readJson(text);
@@ -91,6 +91,30 @@ describe('Feed', () => {
       12345678901234567890n,
       '1.5',
     ]);
+  });
+
+  it('travels as a route argument with a comment member nested 5000 deep, lists exact', () => {
+    const deep = '{"x":'.repeat(5000) + '1.5' + '}'.repeat(5000);
+    const feed = Feed.fromJson(
+      json(`{"id":"5","commentList":[{"text":"متن","$k":1.50,"extra":${deep}}],"relatedNewsList":[]}`),
+    );
+    expect(() => structuredClone(feed)).toThrow();
+    // Compared as text: a deep comparison would recurse as deep as the value.
+    const same = (a: Feed | undefined) =>
+      expect(stringifyJson(a!.commentList!)).toBe(stringifyJson(feed.commentList!));
+    const revived = Feed.revive(structuredClone(Feed.toRouteArgument(feed)));
+    same(revived);
+    expect(revived!.relatedNewsList).toEqual([]);
+    expect(revived!.mediaAttachments).toBeUndefined();
+    expect(Object.isFrozen(revived!.commentList)).toBe(true);
+    // A record given as it is (not through a history entry) revives too.
+    same(Feed.revive(feed));
+  });
+
+  it('revives a route argument whose list text is broken as undefined', () => {
+    const arg = { ...Feed.toRouteArgument(Feed.fromJson(json('{}'))), commentList: '[{' };
+    expect(Feed.revive(arg)).toBeUndefined();
+    expect(Feed.revive({ ...arg, commentList: '{"a":1}' })).toBeUndefined();
   });
 
   it.each([

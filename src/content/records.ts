@@ -10,6 +10,8 @@ import {
   member,
   memberText,
   optionalMemberText,
+  readJson,
+  stringifyJson,
   type JsonValue,
   type JsonObject,
 } from '#/content/json';
@@ -25,6 +27,20 @@ function optionalList(obj: JsonObject, key: string): readonly JsonValue[] | unde
   if (v === undefined || v === null) return undefined;
   if (!isJsonArray(v)) throw new JsonReadError(key, 'not an array');
   return Object.freeze(v.slice());
+}
+
+/** A list of a revived record: undefined when absent, null when it is no list. */
+function revivedList(v: unknown): readonly JsonValue[] | undefined | null {
+  if (v === undefined) return undefined;
+  let list = v;
+  if (typeof v === 'string') {
+    try {
+      list = readJson(v);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(list) && isJsonValue(list) ? Object.freeze(list.slice()) : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -67,6 +83,11 @@ const FEED_TEXT_FIELDS = [
 const FEED_OPTIONAL_TEXT_FIELDS = ['mediumThumbnail', 'largeThumbnail'] as const;
 const FEED_LIST_FIELDS = ['relatedNewsList', 'commentList', 'mediaAttachments'] as const;
 
+/** A `Feed` as the comments list's route argument carries it (see `Feed.toRouteArgument`). */
+export type FeedRouteArgument = Omit<Feed, (typeof FEED_LIST_FIELDS)[number]> & {
+  readonly [K in (typeof FEED_LIST_FIELDS)[number]]?: string;
+};
+
 export const Feed = {
   fromJson(json: JsonValue): Feed {
     const o = objectOf(json);
@@ -92,8 +113,24 @@ export const Feed = {
   },
 
   /**
-   * A `Feed` again from a structured clone of one (route state, `history.state` after a reload),
-   * or undefined when `x` does not have a feed's shape.
+   * The record as a route argument: its lists as JSON text, since a browser's structured
+   * clone (what a history entry keeps) gives up on nesting a few thousand deep, while text of
+   * any depth clones. `revive` reads it back.
+   */
+  toRouteArgument(feed: Feed): FeedRouteArgument {
+    const text = (list: readonly JsonValue[] | undefined) =>
+      list === undefined ? undefined : stringifyJson(list);
+    return {
+      ...feed,
+      relatedNewsList: text(feed.relatedNewsList),
+      commentList: text(feed.commentList),
+      mediaAttachments: text(feed.mediaAttachments),
+    };
+  },
+
+  /**
+   * A `Feed` again from a structured clone of one or of its route argument (route state,
+   * `history.state` after a reload), or undefined when `x` does not have a feed's shape.
    */
   revive(x: unknown): Feed | undefined {
     if (typeof x !== 'object' || x === null) return undefined;
@@ -101,10 +138,12 @@ export const Feed = {
     if (!FEED_TEXT_FIELDS.every((k) => typeof r[k] === 'string')) return undefined;
     if (!FEED_OPTIONAL_TEXT_FIELDS.every((k) => r[k] === undefined || typeof r[k] === 'string'))
       return undefined;
-    if (!FEED_LIST_FIELDS.every((k) => r[k] === undefined || (Array.isArray(r[k]) && isJsonValue(r[k]))))
-      return undefined;
-    const list = (k: (typeof FEED_LIST_FIELDS)[number]) =>
-      r[k] === undefined ? undefined : Object.freeze((r[k] as JsonValue[]).slice());
+    const lists: Partial<Record<(typeof FEED_LIST_FIELDS)[number], readonly JsonValue[]>> = {};
+    for (const k of FEED_LIST_FIELDS) {
+      const list = revivedList(r[k]);
+      if (list === null) return undefined;
+      lists[k] = list;
+    }
     return Object.freeze({
       id: r.id as string,
       subTopicTitle: r.subTopicTitle as string,
@@ -118,9 +157,9 @@ export const Feed = {
       publishDateFormat: r.publishDateFormat as string,
       topicId: r.topicId as string,
       body: r.body as string,
-      relatedNewsList: list('relatedNewsList'),
-      commentList: list('commentList'),
-      mediaAttachments: list('mediaAttachments'),
+      relatedNewsList: lists.relatedNewsList,
+      commentList: lists.commentList,
+      mediaAttachments: lists.mediaAttachments,
     });
   },
 };

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '#/ui/screenIonic';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
+import { assetUrl } from '#/ui/assets';
 
 export const CONTACT_LABEL = 'تماس با ما';
 export const CONTACT_LATIN = ' (Contact Us) ';
@@ -45,7 +46,7 @@ export function HomeDrawer({
     >
       <IonContent>
         <div className="home-drawer__header">
-          <img src="images/cover.jpg" alt="" draggable={false} />
+          <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />
         </div>
         <IonList lines="none" className="home-drawer__list">
           {state.drawerTopics.map((topic, k) => {

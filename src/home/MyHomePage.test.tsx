@@ -155,6 +155,17 @@ describe('feed', () => {
     expect(fakes.api.callsOf('getFeeds')).toHaveLength(1);
   });
 
+  it('after the empty last page a quiet line under the last card says nothing more is coming', async () => {
+    await homeWithFeed(makeFeeds(2));
+    expect(screen.queryByText('خبر دیگری در این بخش نیست')).toBeNull();
+    // What the list asks once it nears its end (jsdom scrolls nothing).
+    act(() => homeState()._pagingController.notifyPageRequestListeners(1));
+    fakes.api.next('getFeeds').resolve(makeFeedPage([]));
+    await settle();
+    expect(screen.getByText('خبر دیگری در این بخش نیست')).toBeInTheDocument();
+    expect(screen.getAllByTestId('feed-card')).toHaveLength(2);
+  });
+
   it('a failed first page shows the error view, whose retry loads it', async () => {
     renderHome();
     await settle();

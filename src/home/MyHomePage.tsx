@@ -23,6 +23,7 @@ import { ArrowUpIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
+import { assetUrl } from '#/ui/assets';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
 export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممکن نشد';
@@ -60,7 +61,13 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
               <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
             </IonButtons>
             <IonTitle className="home-title">
-              <img className="home-logo" src="images/logo.png" alt="Velnor" width={120} draggable={false} />
+              <img
+                className="home-logo"
+                src={assetUrl('images/logo.png')}
+                alt="Velnor"
+                width={120}
+                draggable={false}
+              />
             </IonTitle>
           </IonToolbar>
           <TopicTabs state={state} feedId={feedId} />

@@ -13,6 +13,7 @@ import { useWindowWidth } from '#/ui/windowWidth';
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
 export const RELOAD_TEXT = 'بارگذاری دوباره';
+export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
 interface FeedContext {
   state: _MyHomePageState;
@@ -57,6 +58,12 @@ function ListFooter({ context: { state, itemsShown } }: { context: FeedContext }
           {RETRY_TEXT}
         </IonButton>
       </div>
+    );
+  else if (controller.status === 'completed')
+    content = (
+      <p className="home-feed__end" role="status">
+        {END_TEXT}
+      </p>
     );
   return <div className="home-feed__footer">{content}</div>;
 }

@@ -7,8 +7,9 @@ import { Thumbnail } from '#/home/Thumbnail';
 import { ShareIcon } from '#/ui/icons';
 import { SHARE_LABEL } from '#/ui/labels';
 import { LARGE_THUMBNAIL_MIN_WIDTH } from '#/ui/windowWidth';
+import { assetUrl } from '#/ui/assets';
 
-export const EMPTY_THUMBNAIL = 'images/logo_empty.png';
+export const EMPTY_THUMBNAIL = assetUrl('images/logo_empty.png');
 
 /** The picture address a card shows at a window width. */
 export function thumbnailOf(item: Feed, windowWidth: number): string {

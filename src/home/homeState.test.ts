@@ -295,6 +295,19 @@ describe('reloads', () => {
     expect(page.items.map((f) => (f as { id: string }).id).slice(0, 2)).toEqual(['1', '2']);
   });
 
+  it('cancels the pages of a topic left, and every request once the page is gone', async () => {
+    const page = await pageWithTopics();
+    const first = fakes.api.next('getFeeds');
+    page.state._onTabTap(2);
+    await settle();
+    expect(first.signal?.aborted).toBe(true);
+    const second = fakes.api.callsOf('getFeeds').at(-1)!;
+    expect(second.args[0]).toBe(TOPICS[2].id);
+    expect(second.signal?.aborted).toBe(false);
+    page.state.dispose();
+    expect(fakes.api.calls.map((c) => c.signal?.aborted)).toEqual(fakes.api.calls.map(() => true));
+  });
+
   it('drops the answer of the topic left before it arrived', async () => {
     const page = await pageWithTopics();
     const first = fakes.api.next('getFeeds');

@@ -70,6 +70,7 @@ export class _MyHomePageState extends ScreenState {
   private _tabTimer: ReturnType<typeof setTimeout> | undefined;
   private _nextDialogId = 1;
   private readonly _cleanups: (() => void)[] = [];
+  private _feedRequests = new AbortController();
 
   constructor() {
     super();
@@ -103,7 +104,7 @@ export class _MyHomePageState extends ScreenState {
     this.setState(() => (this._isLoading = true));
     this._cleanups.push(this._controller.addListener(this._onTabChange));
     this._loadTopics();
-    MyApi.getPlaces('home').then(
+    MyApi.getPlaces('home', { signal: this.requestSignal }).then(
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
       },
@@ -120,7 +121,7 @@ export class _MyHomePageState extends ScreenState {
   }
 
   private _loadTopics(): void {
-    MyApi.getTopics().then(
+    MyApi.getTopics({ signal: this.requestSignal }).then(
       (topics) => {
         if (this.disposed) return;
         if (topics.length === 0) {
@@ -224,6 +225,9 @@ export class _MyHomePageState extends ScreenState {
       this._isLoading = true;
       this._generation++;
     });
+    // Pages of the topic shown before are not wanted any more.
+    this._feedRequests.abort();
+    this._feedRequests = new AbortController();
     // A list on screen answers the reset by asking for the first page itself.
     this._pagingController.refresh();
     await this._fetchPage(index);
@@ -258,7 +262,9 @@ export class _MyHomePageState extends ScreenState {
       this._lastRequestGeneration = generation;
       const topic = this.topics_list[index];
       if (topic === undefined) throw new RangeError(`No topic at index ${index}`);
-      answer = MyApi.getFeeds(topic.id, topic.is_topic, String(pageKey * PAGE_SIZE));
+      answer = MyApi.getFeeds(topic.id, topic.is_topic, String(pageKey * PAGE_SIZE), {
+        signal: AbortSignal.any([this.requestSignal, this._feedRequests.signal]),
+      });
     } catch (e) {
       this._pageFailed(generation, e);
       return;

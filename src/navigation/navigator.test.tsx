@@ -17,6 +17,9 @@ describe('routePath', () => {
     [['news_list', '7', 'سیاست'], '/news_list/7/%D8%B3%DB%8C%D8%A7%D8%B3%D8%AA'],
     [['Vplayer', 'ab/c+d=='], '/Vplayer/ab%2Fc%2Bd%3D%3D'],
     [['comment_list'], '/comment_list'],
+    [['news', '.'], '/news/%2E'],
+    [['news', '..'], '/news/%2E%2E'],
+    [['news', '...'], '/news/...'],
   ] as const)('%o → %s', (segments, path) => {
     expect(routePath(...segments)).toBe(path);
   });

@@ -39,10 +39,16 @@ function argsFromState(state: unknown): RouteArgs | undefined {
 
 /**
  * Builds a route path from its segments, percent-encoding each one, so a value holding "/",
- * "?", "#", "%" or blanks stays one segment: routePath('news_list', '7', 'ورزش / فوتبال').
+ * "?", "#", "%" or blanks, or one that is "." or "..", stays one segment of its own:
+ * routePath('news_list', '7', 'ورزش / فوتبال').
  */
 export function routePath(...segments: (string | number)[]): string {
-  return '/' + segments.map((s) => encodeURIComponent(String(s))).join('/');
+  return '/' + segments.map((s) => escapeDots(encodeURIComponent(String(s)))).join('/');
+}
+
+/** One segment: "." and ".." percent-encoded (the router would resolve them away), else as is. */
+export function escapeDots(segment: string): string {
+  return segment === '.' || segment === '..' ? segment.replace(/\./g, '%2E') : segment;
 }
 
 // Calls made before the frame has connected its router (a push message handled very early)

@@ -16,7 +16,10 @@ export type ApiResult<M extends ApiMethod> = Awaited<ReturnType<ContentApi[M]>>;
 
 export interface FakeCall<M extends ApiMethod = ApiMethod> {
   readonly method: M;
+  /** The arguments as the caller gave them, without the request's `signal`. */
   readonly args: Parameters<ContentApi[M]>;
+  /** The signal the caller passed to cancel the request, if any. */
+  readonly signal: AbortSignal | undefined;
   /** What the caller holds. */
   readonly promise: Promise<ApiResult<M>>;
   readonly settled: boolean;
@@ -53,7 +56,8 @@ export function installFakeApi(): FakeApi {
   const calls: FakeCall[] = [];
   const answers = new Map<ApiMethod, (call: FakeCall) => void>();
 
-  const record = <M extends ApiMethod>(method: M, args: Parameters<ContentApi[M]>): Promise<ApiResult<M>> => {
+  const record = <M extends ApiMethod>(method: M, given: unknown[]): Promise<ApiResult<M>> => {
+    const { args, signal } = withoutSignal(given);
     let resolve!: (v: ApiResult<M>) => void;
     let reject!: (e: Error) => void;
     const promise = new Promise<ApiResult<M>>((res, rej) => {
@@ -63,7 +67,8 @@ export function installFakeApi(): FakeApi {
     let settled = false;
     const call: FakeCall<M> = {
       method,
-      args,
+      args: args as Parameters<ContentApi[M]>,
+      signal,
       promise,
       get settled() {
         return settled;
@@ -119,6 +124,17 @@ export function installFakeApi(): FakeApi {
     },
   };
   return api;
+}
+
+/** Splits the request options' `signal` off the last argument; options left empty are dropped. */
+function withoutSignal(given: unknown[]): { args: unknown[]; signal: AbortSignal | undefined } {
+  const last = given[given.length - 1];
+  if (typeof last !== 'object' || last === null || !('signal' in last))
+    return { args: given, signal: undefined };
+  const { signal, ...rest } = last as { signal?: AbortSignal };
+  const args = given.slice(0, -1);
+  if (Object.keys(rest).length > 0) args.push(rest);
+  return { args, signal };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,8 +1,9 @@
 import { useState } from 'react';
+import { assetUrl } from '#/ui/assets';
 import './listItems.css';
 
 /** The packaged picture shown where an item has no thumbnail. */
-export const EMPTY_PICTURE = 'images/logo_empty.png';
+export const EMPTY_PICTURE = assetUrl('images/logo_empty.png');
 
 /**
  * A network picture that keeps its place when it fails to load: instead of the browser's

@@ -9,6 +9,7 @@ export abstract class ScreenState {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   private _disposed = false;
+  private _requests: AbortController | null = null;
   private _views = 0;
 
   get disposed(): boolean {
@@ -30,9 +31,20 @@ export abstract class ScreenState {
 
   getVersion = (): number => this._version;
 
+  /**
+   * Cancels this screen's requests when the screen is removed, so a service that never answers
+   * cannot keep connections of screens that are gone.
+   */
+  get requestSignal(): AbortSignal {
+    if (this._disposed) return AbortSignal.abort();
+    return (this._requests ??= new AbortController()).signal;
+  }
+
   dispose(): void {
     this._disposed = true;
     this._listeners.clear();
+    this._requests?.abort();
+    this._requests = null;
   }
 
   /** A view has taken up this state. */

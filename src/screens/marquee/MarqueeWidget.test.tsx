@@ -91,6 +91,38 @@ describe('MarqueeWidget', () => {
     expect(line.scrollLeft).toBe(0);
   });
 
+  it('rests at its start under reduced motion, and still follows the reader', async () => {
+    layOut('rtl');
+    const change = new Set<() => void>();
+    let reduce = true;
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      get matches() {
+        return query === '(prefers-reduced-motion: reduce)' && reduce;
+      },
+      addEventListener: (_: string, l: () => void) => change.add(l),
+      removeEventListener: (_: string, l: () => void) => change.delete(l),
+    }));
+    try {
+      const { line } = renderLine();
+      expect(line.scrollLeft).toBe(0);
+      await advance(16 + 1000 + 8000 + 32);
+      expect(line.scrollLeft).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+      line.scrollLeft = -120;
+      await advance(12000);
+      expect(line.scrollLeft).toBe(-120);
+
+      // The setting turned off: the line moves as usual again.
+      reduce = false;
+      act(() => change.forEach((l) => l()));
+      expect(line.scrollLeft).toBe(-50);
+      await advance(16 + 1000 + 8000 + 32);
+      expect(line.scrollLeft).toBe(-300);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('leaves no timer, frame or error behind when it leaves the screen', async () => {
     layOut('rtl');
     const errors = vi.spyOn(console, 'error');

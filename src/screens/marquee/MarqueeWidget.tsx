@@ -1,6 +1,12 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { MarqueeController } from '#/screens/marquee/marqueeController';
-import { bindUserScroll, elementViewport, type Axis } from '#/screens/marquee/scrollController';
+import {
+  bindUserScroll,
+  browserScheduler,
+  elementViewport,
+  type Axis,
+} from '#/screens/marquee/scrollController';
+import { useReducedMotion } from '#/ui/motion';
 import './MarqueeWidget.css';
 
 export interface MarqueeWidgetProps {
@@ -26,12 +32,17 @@ export function MarqueeWidget({
   className,
 }: MarqueeWidgetProps) {
   const viewportRef = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
 
   // A layout effect, so the first frame already shows the initial offset.
   useLayoutEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    const state = new MarqueeController({ animationDuration, backDuration, pauseDuration });
+    const state = new MarqueeController(
+      { animationDuration, backDuration, pauseDuration },
+      browserScheduler,
+      still,
+    );
     state.scrollController.attach(elementViewport(element, direction));
     const unbind = bindUserScroll(element, state.scrollController);
     state.start();
@@ -39,7 +50,7 @@ export function MarqueeWidget({
       unbind();
       state.dispose();
     };
-  }, [direction, animationDuration, backDuration, pauseDuration]);
+  }, [direction, animationDuration, backDuration, pauseDuration, still]);
 
   return (
     <div

@@ -29,16 +29,21 @@ export class MarqueeController {
   private _pendingWait: { timer: number; resolve: () => void } | null = null;
   private _loop: Promise<void> = Promise.resolve();
 
+  /**
+   * `still`: the reader asked for less motion, so the line rests at its start and moves only
+   * when the reader scrolls it.
+   */
   constructor(
     private readonly _timings: MarqueeTimings,
     private readonly _scheduler: FrameScheduler = browserScheduler,
+    private readonly _still = false,
   ) {
-    this.scrollController = new ScrollController(MARQUEE_INITIAL_OFFSET, _scheduler);
+    this.scrollController = new ScrollController(_still ? 0 : MARQUEE_INITIAL_OFFSET, _scheduler);
   }
 
   /** Starts the loop once the next frame has been drawn; later calls do nothing. */
   start(): void {
-    if (this._started || this._disposed) return;
+    if (this._started || this._disposed || this._still) return;
     this._started = true;
     this._startFrame = this._scheduler.requestFrame(() => {
       this._startFrame = undefined;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeFeedPage, makeFeeds } from '#/test/content';
 import { NewsList } from '#/screens/newsList/NewsList';
 import { _NewsListState } from '#/screens/newsList/newsListState';
+import { ERROR_TEXT } from '#/ui/ErrorView';
 import { LOADING_TEXT } from '#/ui/LoadingView';
 import { fakesForEachTest } from '#/test/harness';
 
@@ -26,6 +27,16 @@ describe('NewsList', () => {
     expect(items()).toHaveLength(0);
   });
 
+  it('cancels its request when the screen is removed', async () => {
+    const { unmount } = render(<NewsList id="7" title={TITLE} />);
+    const call = fakes.api.next('getBoxNews');
+    expect(call.signal?.aborted).toBe(false);
+    unmount();
+    // The state goes at the end of the task (StrictMode takes a state up again at once).
+    await act(async () => {});
+    expect(call.signal?.aborted).toBe(true);
+  });
+
   it.each([20, 3, 0])('shows all %i items under the title as the route gave it', async (count) => {
     render(<NewsList id="7" title={TITLE} />);
     await answer(count);
@@ -42,10 +53,12 @@ describe('NewsList', () => {
     expect(fakes.nav.pushes).toEqual([{ path: '/news/2', args: { id: '2' } }]);
   });
 
-  it('stays in its loading view when the request fails, and asks again on retry', async () => {
+  it('shows the error view in place of the loading view when the request fails, and asks again on retry', async () => {
     render(<NewsList id="7" title={TITLE} />);
     await act(async () => fakes.api.next('getBoxNews').reject());
-    expect(screen.getByText(LOADING_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeInTheDocument();
+    expect(document.querySelector('ion-spinner')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(ERROR_TEXT);
     expect(title().textContent).toBe('');
 
     fireEvent.click(await screen.findByText('تلاش دوباره'));

@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonPage } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/ui/screenIonic';
 import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { BackHeader } from '#/ui/BackHeader';
-import { RETRY_TEXT } from '#/ui/ErrorView';
+import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './NewsList.css';
@@ -29,15 +29,10 @@ export function NewsList({ id, title }: NewsListProps) {
         }
       />
       <IonContent>
-        {loading ? (
-          <div className="velnor-news-list__waiting">
-            <LoadingView />
-            {state._failed && (
-              <IonButton fill="outline" onClick={() => state.retry()}>
-                {RETRY_TEXT}
-              </IonButton>
-            )}
-          </div>
+        {loading && state._failed ? (
+          <ErrorView onRetry={() => state.retry()} />
+        ) : loading ? (
+          <LoadingView />
         ) : (
           <div className="velnor-news-list" data-testid="news-list">
             {state.feeds.map((feed, i) => (

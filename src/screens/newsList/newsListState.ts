@@ -16,7 +16,7 @@ export class _NewsListState extends ScreenState {
   _isLoading = false;
   _isFirstBuild = true;
   _title: string | undefined;
-  /** The request failed; the loading view stays and offers a retry. */
+  /** The request failed: the error view, with a retry, takes the loading view's place. */
   _failed = false;
 
   constructor(readonly widget: NewsListProps) {
@@ -46,7 +46,7 @@ export class _NewsListState extends ScreenState {
   }
 
   private _load(): void {
-    MyApi.getBoxNews(this.widget.id).then(
+    MyApi.getBoxNews(this.widget.id, { signal: this.requestSignal }).then(
       (page) =>
         this.setState(() => {
           this._title = this.widget.title;

@@ -13,6 +13,7 @@ import {
 } from '#/ui/screenIonic';
 import { alertCircle } from 'ionicons/icons';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { leaveFullscreenOnHistoryBack } from '#/screens/player/fullscreenBack';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
@@ -61,6 +62,15 @@ export function MyVideoPlayer({ url }: { url: string }) {
       (ev as BackButtonEvent).detail.register(PLAYER_BACK_PRIORITY, () => void state.back());
     document.addEventListener('ionBackButton', onHardwareBack);
     return () => document.removeEventListener('ionBackButton', onHardwareBack);
+  }, [isCurrent, state]);
+
+  // The browser's back (its button, a step back in the history) follows the same rule.
+  useEffect(() => {
+    if (!isCurrent) return;
+    return leaveFullscreenOnHistoryBack(
+      () => !!state.playerManager?.fullscreen,
+      () => void state.playerManager?.exitFullscreen().catch(() => {}),
+    );
   }, [isCurrent, state]);
 
   const onBack = (e: MouseEvent) => {

@@ -1,0 +1,54 @@
+import type { Animation } from '@ionic/react';
+import { routeTransition } from '#/app/transitions';
+
+function page(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'ion-page ion-page-invisible';
+  document.body.append(el);
+  return el;
+}
+
+/** The properties each part of the transition animates. */
+const animated = (root: Animation) =>
+  root.childAnimations.flatMap((a) =>
+    a.getKeyframes().flatMap((k) => Object.keys(k).filter((p) => p !== 'offset')),
+  );
+
+function reduceMotion(reduce: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: reduce && query === '(prefers-reduced-motion: reduce)',
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+  window.location.hash = '';
+});
+
+describe('page transitions', () => {
+  it.each([
+    ['/news/5', false, 'forward', ['transform'], 250],
+    ['/news/5', false, 'back', ['transform'], 250],
+    ['/news/5', true, 'forward', ['opacity'], 150],
+    ['/news/5', true, 'back', ['opacity'], 150],
+    ['/no/such/page', true, 'forward', ['opacity'], 150],
+  ] as const)(
+    'to %s, reduced motion %s, %s: animates %j over %i ms',
+    (path, reduce, direction, props, ms) => {
+      reduceMotion(reduce);
+      window.location.hash = '#' + path;
+      const entering = page();
+      const leaving = page();
+      const root = routeTransition(document.body, {
+        enteringEl: entering,
+        leavingEl: leaving,
+        direction,
+      } as never);
+      expect([...new Set(animated(root))]).toEqual(props);
+      expect(root.getDuration()).toBe(ms);
+    },
+  );
+});
