@@ -22,6 +22,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `/tmp/reader/${name}.png` });
 }
 const LOADING = 'درحال خواندن اخبار...';
+// Packaged pictures are addressed from the app's base, whatever page address the app runs at.
+const PLACEHOLDER_SRC = /(^|\/)images\/logo_empty\.png$/;
 
 async function openArticle(page: Page, id: string | number) {
   await page.goto(`/#/news/${id}`);
@@ -292,19 +294,19 @@ test.describe('the placeholder picture', () => {
       await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(card).toBeInViewport();
       const picture = card.locator('.feed-thumb img');
-      await expect(picture).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect(picture).toHaveAttribute('src', PLACEHOLDER_SRC);
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
       await shot(page, `placeholder-card-${width}`);
 
       await openArticle(page, KNOWN.news.videoNoThumbnail);
       const video = topPage(page).getByTestId('news-video').locator('img');
-      await expect(video).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect(video).toHaveAttribute('src', PLACEHOLDER_SRC);
       await expect.poll(() => video.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
       await shot(page, `placeholder-video-${width}`);
 
       await topPage(page).getByTestId('most-viewed-section').getByText('پربیننده ترین ها').click();
       const thumb = topPage(page).locator('.velnor-news-item__thumb').first();
-      await expect(thumb).toHaveAttribute('src', 'images/logo_empty.png');
+      await expect(thumb).toHaveAttribute('src', PLACEHOLDER_SRC);
       await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(640);
       await shot(page, `placeholder-list-${width}`);
     });
