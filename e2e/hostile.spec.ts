@@ -110,9 +110,14 @@ async function serveHostile(page: Page): Promise<string[]> {
     const path = url.pathname.replace(/^\/api\//, '') + url.search;
     requested.push(url.pathname);
     if (path.startsWith('media/') || path.startsWith('advertisements')) return route.continue();
-    const response = await route.fetch();
-    if (response.status() !== 200) return route.fulfill({ response });
-    await route.fulfill({ response, json: rewrite(path, (await response.json()) as Json) });
+    try {
+      const response = await route.fetch();
+      if (response.status() !== 200) return await route.fulfill({ response });
+      await route.fulfill({ response, json: rewrite(path, (await response.json()) as Json) });
+    } catch (e) {
+      // The page gave the request up (a new address, a closed screen) while it was rewritten.
+      if (!/disposed/.test(String(e))) throw e;
+    }
   });
   return requested;
 }
