@@ -3,6 +3,7 @@
 // opened in a fresh tab (navigation to the article body). Prints, per path, the main thread's
 // busy time by kind of work and the scripts (built chunks) the JavaScript time was spent in.
 // Run after an e2e build: VELNOR_OUT_DIR=bench/out/dist npx tsx bench/app/trace.ts [--save=DIR]
+// [--latency=MS] (added to every content answer; 150 unless given)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,6 +25,7 @@ interface TraceEvent {
 
 // The detailed timeline categories slow the page down too much to be worth it here.
 const CATEGORIES = [
+  'toplevel',
   'devtools.timeline',
   'blink.user_timing',
   'v8.execute',
@@ -56,6 +58,9 @@ const KIND: Record<string, string> = {
   ParseHTML: 'html',
   HitTest: 'other',
 };
+
+// Chromium names a main-thread task by its scheduler; older versions say RunTask.
+const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
 
 export interface PathProfile {
   name: string;
@@ -122,8 +127,8 @@ function profile(name: string, events: TraceEvent[], from: string, to: string): 
     }
     credit(e.ts);
     const end = e.ts + e.dur!;
-    if (e.name === 'RunTask' && e.dur! > 50_000 && end > t0 && e.ts < t1) longTasks.push(e.dur! / 1000);
-    const kind = KIND[e.name] ?? (e.name === 'RunTask' ? 'other' : null);
+    if (isTask(e.name) && e.dur! > 50_000 && end > t0 && e.ts < t1) longTasks.push(e.dur! / 1000);
+    const kind = KIND[e.name] ?? (isTask(e.name) ? 'other' : null);
     stack.push({ end, kind });
   }
   while (stack.length) {
@@ -249,10 +254,12 @@ export function formatProfiles(list: PathProfile[]): string {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
   const dist = path.resolve(process.env.VELNOR_OUT_DIR || path.join(root, 'bench/out/dist'));
-  const save = process.argv.find((a) => a.startsWith('--save='))?.split('=')[1];
+  const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  const save = arg('save');
+  const latencyMs = Number(arg('latency') ?? 150);
   const bench = await openBench(dist);
   try {
-    console.log(formatProfiles(await runTraces(bench, 4, 150, save)));
+    console.log(formatProfiles(await runTraces(bench, 4, latencyMs, save)));
   } finally {
     await bench.close();
   }
