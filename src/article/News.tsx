@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { ArticleStickyBar } from '#/article/adSlots';
+import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
@@ -11,6 +12,11 @@ import { useScreen } from '#/ui/screenState';
 import './news.css';
 
 export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
+
+// This code arrives ahead of the first article: the body's sanitiser gets ready while the app
+// is idle rather than in that article's render.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareArticleBody, { timeout: 3000 });
+else setTimeout(prepareArticleBody, 500);
 
 /** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {

@@ -55,12 +55,18 @@ function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
   );
 }
 
-/** False for the first paint, true from the frame after it. */
+/**
+ * False for the first paint, true once it is on screen. The change waits one task more than
+ * the paint itself: what the paint let through first (the reader's input, the other answers)
+ * runs before the rows below the body are built.
+ */
 function useAfterFirstPaint(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (timer = setTimeout(() => setAfter(true), 0)), 0);
+    });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);

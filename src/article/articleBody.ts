@@ -85,13 +85,30 @@ function articlePurifier(): DOMPurify {
       node.setAttribute('decoding', 'async');
     }
   });
+  // Set once: given to every call instead, the configuration is parsed again each time.
+  p.setConfig(CONFIG);
   purifier = p;
   return p;
 }
 
 /** The article body, cleaned and made safe to place into the page as HTML. */
 export function articleBodyHtml(body: string): string {
-  return articlePurifier().sanitize(renameHandlerAttributes(cleanBody(body)), CONFIG);
+  return articlePurifier().sanitize(renameHandlerAttributes(cleanBody(body)));
+}
+
+// What a body is made of: paragraphs, emphasis, links in and out, a picture, a list.
+const SAMPLE_BODY =
+  '<p><strong>a</strong> b <a href="https://example.org/a">c</a></p><p><img src="/a.jpg" alt="d"></p>' +
+  '<ul><li>e</li></ul><p onclick="x" style="y">f</p>';
+
+/**
+ * Builds the sanitiser and runs it once over a small body, so that the first article opened
+ * neither builds it nor runs its code for the first time (on a slow phone that made the first
+ * article's render several times longer than the next ones). Does nothing once it is built.
+ */
+export function prepareArticleBody(): void {
+  if (purifier) return;
+  articleBodyHtml(SAMPLE_BODY);
 }
 
 export type BodyLinkTarget =
