@@ -139,6 +139,34 @@ describe('rows of the loaded article', () => {
     expect(screen.getByTestId('news-picture').querySelector('img')).toHaveAttribute('src', src);
   });
 
+  it('takes the large picture where the wide media query holds, and follows it when it changes', async () => {
+    const listeners = new Set<() => void>();
+    let wide = true;
+    const queries: string[] = [];
+    vi.stubGlobal('matchMedia', (query: string) => {
+      queries.push(query);
+      return {
+        get matches() {
+          return wide;
+        },
+        addEventListener: (_: string, l: () => void) => listeners.add(l),
+        removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+      };
+    });
+    try {
+      // The window's width is not read where the query answers.
+      await openArticle({}, { width: 390 });
+      const img = () => screen.getByTestId('news-picture').querySelector('img');
+      expect(img()).toHaveAttribute('src', 'https://img.velnor-news.example/l/42.jpg');
+      expect(new Set(queries)).toEqual(new Set(['(min-width: 769px)']));
+      wide = false;
+      act(() => listeners.forEach((l) => l()));
+      expect(img()).toHaveAttribute('src', 'https://img.velnor-news.example/m/42.jpg');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows everything in order, with the date line in Persian digits beside the topic', async () => {
     const { container } = await openArticle({
       headline: 'عنوان',
