@@ -6,17 +6,20 @@ import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { BackHeader } from '#/ui/BackHeader';
 import { ErrorView } from '#/ui/ErrorView';
-import { firstContentPainting } from '#/ui/firstContent';
+import { afterFirstContent, firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './news.css';
 
 export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
 
-// This code arrives ahead of the first article: the body's sanitiser gets ready while the app
-// is idle rather than in that article's render.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareArticleBody, { timeout: 3000 });
-else setTimeout(prepareArticleBody, 500);
+// From the feed, this code arrives ahead of the first article: the body's sanitiser gets ready
+// while the app is idle rather than in that article's render. A share link's article is the
+// first content itself, and nothing is added ahead of it.
+afterFirstContent(() => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareArticleBody, { timeout: 3000 });
+  else setTimeout(prepareArticleBody, 500);
+});
 
 /** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {
