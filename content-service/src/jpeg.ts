@@ -289,7 +289,7 @@ function header(width: number, height: number, lq: number[], cq: number[]): numb
     // JFIF 1.1, no density, no thumbnail.
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...ZIGZAG.map((i) => lq[i]), 1, ...ZIGZAG.map((i) => cq[i])]),
-    // Baseline frame: luminance sampled 2×2, the two chrominances once per 16×16.
+    // Baseline frame: luminance at every pixel, the two chrominances once per 2×2 pixels.
     ...segment(0xc0, [
       8,
       height >> 8,
@@ -340,7 +340,7 @@ function padChroma(
 }
 
 /**
- * Encodes `rgb` (3 bytes a pixel, rows top to bottom) as a baseline JPEG. `quality` scales the
+ * Encodes `rgb` (3 values from 0 to 255 a pixel, rows top to bottom) as a baseline JPEG. `quality` scales the
  * standard tables as libjpeg does (50 leaves them as they are).
  */
 export function encodeJpeg(rgb: ArrayLike<number>, width: number, height: number, quality = 75): Buffer {
