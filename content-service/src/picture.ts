@@ -137,7 +137,7 @@ export function pictureRgb(key: number, w: number, h: number): Float32Array {
       }
     }
   }
-  // The darker band under a curve from (0, .78h) through (.35w, .62h) to (w, .8h).
+  // The darker band under a curve from (0, .78h) to (w, .8h), bent up towards (.35w, .62h).
   const [ya, yc, yb] = [Math.round(h * 0.78), Math.round(h * 0.62), Math.round(h * 0.8)];
   const cx = Math.round(w * 0.35);
   for (let x = 0; x < w; x++) {
