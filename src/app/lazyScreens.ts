@@ -1,3 +1,4 @@
+import { loadFirstScreenFonts } from '#/app/fonts';
 import { createElement, use, type ComponentType, type ReactElement, type ReactPromise } from 'react';
 
 const failedLoads = new Set<() => void>();
@@ -68,9 +69,12 @@ export const MyVideoPlayer = lazyScreen(() =>
   import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer),
 );
 
-/** Starts fetching the home page's code; called once, when the app starts. */
+/**
+ * Starts fetching the home page's code, then the first screen's fonts (after the code, so they
+ * do not share a slow link with it); called once, when the app starts.
+ */
 export function preloadHome(): void {
-  MyHomePage.preload().catch(() => undefined);
+  MyHomePage.preload().then(loadFirstScreenFonts, () => undefined);
 }
 
 /**
