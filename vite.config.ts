@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
       e2eEntry(mode),
       screenIonic(),
       inlineBootImages(),
-      startCodeFromThePage(),
+      homeCodeFromThePage(),
       stylesAfterSplash(),
       precompressed(),
       contentSecurityPolicy(settings),
@@ -298,24 +298,16 @@ function stylesAfterSplash(): Plugin {
 }
 
 const HOME_PAGE = fileURLToPath(new URL('./src/home/MyHomePage.tsx', import.meta.url));
-/** The modules src/main.tsx imports one after the other. */
-const START_STAGES = [
-  /\/node_modules\/react-dom\/client\.js$/,
-  /\/src\/app\/ionicFrame\.ts$/,
-  /\/src\/app\/boot\.tsx$/,
-];
 
 /**
- * Names the start's code in the page itself, after the entry: the stages the entry imports one
- * after the other, then the home page's code (its chunk, the chunks it imports, their
- * stylesheets). The browser fetches all of it as soon as the HTML is in, instead of each part
- * once the code before it has arrived and run, a round trip later each; on a slow link the home
- * page's code then arrives under the splash.
+ * Names the home page's code (its chunk, the chunks it imports, their stylesheets) in the page
+ * itself, after the entry: the browser fetches it as soon as the HTML is in, instead of once the
+ * entry has arrived and run, a round trip later; on a slow link it then arrives under the splash.
  */
-function startCodeFromThePage(): Plugin {
+function homeCodeFromThePage(): Plugin {
   let base = '/';
   return {
-    name: 'velnor-start-code-from-the-page',
+    name: 'velnor-home-code-from-the-page',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -329,23 +321,17 @@ function startCodeFromThePage(): Plugin {
         const home = chunks.find((c) => c.facadeModuleId === HOME_PAGE);
         if (!home) throw new Error('The build has no chunk of its own for src/home/MyHomePage.tsx.');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry loads by itself is named already.
+        const loaded = new Set<string>();
         const walk = (name: string, into: Set<string>) => {
           if (into.has(name)) return;
           into.add(name);
           for (const dep of byName.get(name)?.imports ?? []) walk(dep, into);
         };
-        // What the entry loads by itself is named already.
-        const loaded = new Set<string>();
-        const entries = chunks.filter((c) => c.isEntry);
-        for (const c of entries) walk(c.fileName, loaded);
-        const wanted = new Set<string>();
-        for (const stage of START_STAGES) {
-          const chunk = chunks.find((c) => c.facadeModuleId && stage.test(c.facadeModuleId));
-          if (!chunk) throw new Error(`The build has no chunk of its own for the start's stage ${stage}.`);
-          walk(chunk.fileName, wanted);
-        }
-        walk(home.fileName, wanted);
-        const scripts = [...wanted].filter((name) => !loaded.has(name));
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
+        const homeCode = new Set<string>();
+        walk(home.fileName, homeCode);
+        const scripts = [...homeCode].filter((name) => !loaded.has(name));
         const styles = new Set(scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
         const links = [
           ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),

@@ -1,15 +1,45 @@
-// The entry, evaluated in stages with a task between them (React, then Ionic and the router,
-// then the app), so that the start does not hold the main thread in one long task while the
-// splash fades in. index.html names every stage's code, so none waits for a round trip.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { StrictMode, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App, prepareFrame } from '#/app/App';
+import { takeDeepLink } from '#/app/deepLink';
+import { preloadHome } from '#/app/lazyScreens';
+import { prefetchContentOf, preloadScreenOf } from '#/app/router';
+import { main } from '#/app/startup';
+import { registerServiceWorker } from '#/app/serviceWorker';
+import { installBackButtonExit } from '#/platform/appEvents';
+import { isNativePlatform } from '#/platform/platform';
+import { services } from '#/platform/services';
+import { afterFirstContentOrLate } from '#/ui/firstContent';
 
-async function start(): Promise<void> {
-  await import('react-dom/client');
-  await nextTask();
-  await import('#/app/ionicFrame');
-  await nextTask();
-  const { boot } = await import('#/app/boot');
-  boot();
+const SERVICE_WORKER_LATEST_MS = 8000;
+
+// A page opened at a screen's address (a shared article) fetches that screen's code and its
+// content first; the home page's code loads while start-up and the splash run.
+const deepLink = takeDeepLink();
+if (deepLink) {
+  preloadScreenOf(deepLink);
+  prefetchContentOf(deepLink);
 }
+preloadHome();
+// The worker's registration (and its precache of every file) waits for the first content, so it
+// does not share a slow link and the main thread with the start.
+afterFirstContentOrLate(registerServiceWorker, SERVICE_WORKER_LATEST_MS);
+// The system back button goes through the page's back rule; at home with nothing behind it,
+// it leaves the app. The browser keeps its own back.
+if (isNativePlatform()) installBackButtonExit(() => services.appEvents);
 
-void start();
+void main(() => {
+  prepareFrame();
+  // Development runs every screen through StrictMode's extra mount, which finds state that
+  // does not survive being released and taken up again.
+  const app = import.meta.env.DEV ? (
+    <StrictMode>
+      <App />
+    </StrictMode>
+  ) : (
+    <App />
+  );
+  // Rendered as a transition, the first build yields to the browser between components instead
+  // of holding the main thread in one long task (the splash is on screen meanwhile).
+  startTransition(() => createRoot(document.getElementById('root')!).render(app));
+});
