@@ -332,7 +332,9 @@ function homeCodeFromThePage(): Plugin {
         const homeCode = new Set<string>();
         walk(home.fileName, homeCode);
         const scripts = [...homeCode].filter((name) => !loaded.has(name));
-        const styles = new Set(scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]));
+        const styles = new Set(
+          scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+        );
         const links = [
           ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
           ...[...styles].map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
