@@ -56,8 +56,8 @@ export function retryFailedScreenLoads(): void {
   failedLoads.clear();
 }
 
-// The home page's code (the feed, its virtual list, drawer and dialogs) is fetched as soon as
-// the entry runs and arrives while the splash is on screen; the entry paints the splash alone.
+// The home page's code (the feed, its virtual list, drawer and dialogs) is named in the page
+// beside the entry (vite.config.ts), so it is fetched with it and arrives under the splash.
 export const MyHomePage = lazyScreen(() => import('#/home/MyHomePage').then((m) => m.MyHomePage));
 
 export const News = lazyScreen(() => import('#/article/News').then((m) => m.News));
