@@ -9,9 +9,6 @@ import { registerServiceWorker } from '#/app/serviceWorker';
 import { installBackButtonExit } from '#/platform/appEvents';
 import { isNativePlatform } from '#/platform/platform';
 import { services } from '#/platform/services';
-import { afterFirstContentOrLate } from '#/ui/firstContent';
-
-const SERVICE_WORKER_LATEST_MS = 8000;
 
 // A page opened at a screen's address (a shared article) fetches that screen's code and its
 // content first; the home page's code loads while start-up and the splash run.
@@ -21,9 +18,7 @@ if (deepLink) {
   prefetchContentOf(deepLink);
 }
 preloadHome();
-// The worker's registration (and its precache of every file) waits for the first content, so it
-// does not share a slow link and the main thread with the start.
-afterFirstContentOrLate(registerServiceWorker, SERVICE_WORKER_LATEST_MS);
+registerServiceWorker();
 // The system back button goes through the page's back rule; at home with nothing behind it,
 // it leaves the app. The browser keeps its own back.
 if (isNativePlatform()) installBackButtonExit(() => services.appEvents);

@@ -22,16 +22,3 @@ export function firstContentPainting(): void {
   if (shown) return;
   requestAnimationFrame(() => setTimeout(firstContentShown, 0));
 }
-
-/** Runs `work` once: when the first content is on screen, or after `latestMs` if it never comes. */
-export function afterFirstContentOrLate(work: () => void, latestMs: number): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(late);
-    work();
-  };
-  const late = setTimeout(once, latestMs);
-  afterFirstContent(once);
-}
