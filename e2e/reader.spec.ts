@@ -323,13 +323,11 @@ test.describe('the end of the feed', () => {
     await page.goto('/');
     await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
     const end = page.getByText('خبر دیگری در این بخش نیست');
-    await expect
-      .poll(async () => {
-        await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return (await end.count()) > 0;
-      })
-      .toBe(true);
-    await expect(end).toBeInViewport();
+    // A picture that comes in late can still lengthen a card above the view: scroll on to the end.
+    await expect(async () => {
+      await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(end).toBeInViewport({ timeout: 1000 });
+    }).toPass();
     // Under the twentieth card, the last there is.
     await expect(page.getByTestId('feed-card').last()).toHaveAttribute('data-id', newsId(0, 19));
     await shot(page, 'feed-end-390');
