@@ -1,5 +1,7 @@
 import { settings } from '#/config/settings';
 import { articleShareLink, openArticle } from '#/navigation/articles';
+import { takeFeed } from '#/content/prefetch';
+import { installFakeApi, makeFeed } from '#/test/content';
 import { installFakeNavigator } from '#/test/navigation';
 
 describe('article links', () => {
@@ -16,5 +18,23 @@ describe('article links', () => {
     openArticle('5/x');
     expect(nav.pushes).toEqual([{ path: '/news/5%2Fx', args: { id: '5/x' } }]);
     nav.uninstall();
+  });
+
+  it("asks for the article on the tap, and the article's screen takes that request over", async () => {
+    const api = installFakeApi();
+    const nav = installFakeNavigator();
+    try {
+      openArticle('77');
+      expect(api.callsOf('getFeed').map((c) => c.args)).toEqual([['77']]);
+      const feed = makeFeed({ id: 77 });
+      api.next('getFeed').resolve(feed);
+      await expect(takeFeed('77')).resolves.toBe(feed);
+      // Handed out once: a later open asks again.
+      void takeFeed('77');
+      expect(api.callsOf('getFeed')).toHaveLength(2);
+    } finally {
+      nav.uninstall();
+      api.restore();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { settings } from '#/config/settings';
+import { prefetchFeed } from '#/content/prefetch';
 import { navigator, routePath } from '#/navigation/navigator';
 
 /**
@@ -11,5 +12,6 @@ export function articleShareLink(id: string): string {
 
 /** Opens the article `id` on top of the current page, with the id as route argument. */
 export function openArticle(id: string): void {
+  prefetchFeed(id);
   navigator.push(routePath('news', id), { id });
 }
