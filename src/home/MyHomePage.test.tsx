@@ -60,6 +60,34 @@ describe('home page', () => {
     expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('built before its start it shows the loading view and asks for nothing; started, it loads once', async () => {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+        <MyHomePage started={false} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    expect(fakes.api.pending()).toEqual([]);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    view.rerender(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+        <MyHomePage started />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    expect(fakes.api.pending().map((c) => c.method).sort()).toEqual(['getPlaces', 'getTopics']);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    fakes.api.next('getTopics').resolve(TOPICS);
+    await settle();
+    expect(fakes.api.pending('getFeeds')).toHaveLength(1);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(20)));
+    await settle();
+    expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('درحال خواندن اخبار...')).not.toBeInTheDocument();
+    expect(fakes.api.pending('getFeeds')).toHaveLength(0);
+  });
+
   it('offers a retry when the topics cannot be read', async () => {
     renderHome();
     await settle();

@@ -44,12 +44,14 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
   const mainId = `home-main-${uid}`;
   const feedId = `home-feed-${uid}`;
 
-  let body;
-  if (!started) body = <LoadingView />;
-  else if (!state._isLoading) body = <NewsFeed state={state} />;
-  else if (state._topicsFailed)
-    body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
-  else body = <LoadingView />;
+  // The list is built once, under the splash, and stays: while the page loads (before its
+  // state has begun, the topics, a restart of the feed) it is empty and covered by the
+  // loading or error view, so a page that arrives only fills it.
+  const loading = !started || !state._started || state._isLoading;
+  let status = null;
+  if (loading && state._topicsFailed)
+    status = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
+  else if (loading) status = <LoadingView />;
 
   return (
     <IonPage data-testid="home-page" className="home-page">
@@ -79,7 +81,8 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             role="tabpanel"
             aria-label={state.topics_list[state._selectedIndex]?.name}
           >
-            {body}
+            <NewsFeed state={state} active={!loading} />
+            {status && <div className="home-body__status">{status}</div>}
           </div>
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton

@@ -20,11 +20,15 @@ interface FeedContext {
   windowWidth: number;
   /** Whether the list has drawn its first items (until then it has no footer to show). */
   itemsShown: boolean;
+  /** Whether the list is on screen (not covered by the page's loading view). */
+  active: boolean;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
-function ListStatusView({ context: { state } }: { context: FeedContext }) {
+function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
   const controller = state._pagingController;
+  // Covered by the page's own loading view.
+  if (!active) return null;
   switch (controller.status) {
     case 'firstPageError':
       return <ErrorView onRetry={() => controller.retryLastFailedRequest()} />;
@@ -82,9 +86,11 @@ const components: Components<Feed, FeedContext> = {
 
 /**
  * The endless feed: a virtual list that is the page's scroll host (so pull-to-refresh works
- * only at its top, and the page found again after an article keeps its place).
+ * only at its top, and the page found again after an article keeps its place). It is built
+ * before the page starts and stays through restarts; while not `active` (the page is loading
+ * and covers it) it shows nothing and asks for no page.
  */
-export function NewsFeed({ state }: { state: _MyHomePageState }) {
+export function NewsFeed({ state, active }: { state: _MyHomePageState; active: boolean }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
@@ -95,14 +101,23 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
   useEffect(() => {
     const b = new PagedListBinding(controller);
     binding.current = b;
-    b.show();
     return () => {
       b.dispose();
       binding.current = null;
     };
   }, [controller]);
 
-  const hasItems = (controller.items?.length ?? 0) > 0;
+  useEffect(() => {
+    const b = binding.current;
+    if (!b) return;
+    if (active) b.show();
+    else b.hide();
+  }, [active, controller]);
+
+  const items = active ? controller.items : undefined;
+  const hasItems = (items?.length ?? 0) > 0;
+  // A restarted list draws its footer again only under its new first items.
+  if (!hasItems && itemsShown) setItemsShown(false);
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
@@ -116,6 +131,7 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
     <>
       <IonRefresher
         slot="fixed"
+        disabled={!active}
         onIonRefresh={(e) => {
           void state._refresh();
           void e.detail.complete();
@@ -127,8 +143,8 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
         ref={list}
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
-        data={controller.items ?? NO_ITEMS}
-        context={{ state, windowWidth, itemsShown }}
+        data={items ?? NO_ITEMS}
+        context={{ state, windowWidth, itemsShown, active }}
         computeItemKey={(index, item) => `${index}:${item.id}`}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
