@@ -75,7 +75,12 @@ describe('home page', () => {
       </VirtuosoMockContext.Provider>,
     );
     await settle();
-    expect(fakes.api.pending().map((c) => c.method).sort()).toEqual(['getPlaces', 'getTopics']);
+    expect(
+      fakes.api
+        .pending()
+        .map((c) => c.method)
+        .sort(),
+    ).toEqual(['getPlaces', 'getTopics']);
     expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
     fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
@@ -219,7 +224,8 @@ describe('feed', () => {
 describe('contact dialog', () => {
   it('opens from the drawer; its lines open mail and the site and it stays open; "برگشت" closes it', async () => {
     await homeWithFeed();
-    fireEvent.click(within(screen.getByTestId('home-drawer')).getByText('تماس با ما'));
+    // The drawer's list is built once the first cards are on screen.
+    fireEvent.click(await within(screen.getByTestId('home-drawer')).findByText('تماس با ما'));
     const dialog = await screen.findByTestId('contact-dialog');
     expect(dialog).toHaveTextContent(`پست الکترونیک  :${settings.contactEmail}`, {
       normalizeWhitespace: false,

@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -32,12 +32,19 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * The home screen: app bar with the topic tabs, the feed, the reload button and the drawer.
  * Until `started` (the splash's hand-over) the page is only built and laid out, showing what
  * it shows at its start; its state starts, and with it every request, once `started` is set.
+ * The parts that do not change with the state (app bar, reload button, drawer between topic
+ * changes) are not built again on each of its changes: each of their Ionic elements costs a
+ * property update per build.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
   const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
   }, [state, started]);
+  // Opened only from the drawer: built when first opened, then kept for its closing.
+  const [contactBuilt, setContactBuilt] = useState(false);
+  if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
+  const closeContact = useCallback(() => state._closeContact(), [state]);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -55,23 +62,16 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
 
   return (
     <IonPage data-testid="home-page" className="home-page">
-      <HomeDrawer state={state} menuId={menuId} contentId={mainId} />
+      <HomeDrawer
+        state={state}
+        topics={state.topics_list}
+        selectedIndex={state._selectedIndex}
+        menuId={menuId}
+        contentId={mainId}
+      />
       <div id={mainId} className="home-main">
         <IonHeader className="home-header">
-          <IonToolbar color="primary" className="home-toolbar">
-            <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
-            </IonButtons>
-            <IonTitle className="home-title">
-              <img
-                className="home-logo"
-                src={assetUrl('images/logo.png')}
-                alt="Velnor"
-                width={120}
-                draggable={false}
-              />
-            </IonTitle>
-          </IonToolbar>
+          <AppBar menuId={menuId} />
           <TopicTabs state={state} feedId={feedId} />
         </IonHeader>
         <IonContent scrollY={false} className="home-content">
@@ -84,15 +84,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             <NewsFeed state={state} active={!loading} />
             {status && <div className="home-body__status">{status}</div>}
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              aria-label={RELOAD_LABEL}
-              title={RELOAD_LABEL}
-              onClick={() => void state._refresh()}
-            >
-              <ArrowUpIcon className="home-reload__icon" />
-            </IonFabButton>
-          </IonFab>
+          <ReloadButton state={state} />
         </IonContent>
         {state._stickyAd && (
           <IonFooter className="home-footer">
@@ -100,11 +92,40 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
           </IonFooter>
         )}
       </div>
-      <ContactDialog open={state._isContactOpen} onClose={() => state._closeContact()} />
+      {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
       <OutsideDialogs state={state} />
     </IonPage>
   );
 }
+
+const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
+  return (
+    <IonToolbar color="primary" className="home-toolbar">
+      <IonButtons slot="start">
+        <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
+      </IonButtons>
+      <IonTitle className="home-title">
+        <img
+          className="home-logo"
+          src={assetUrl('images/logo.png')}
+          alt="Velnor"
+          width={120}
+          draggable={false}
+        />
+      </IonTitle>
+    </IonToolbar>
+  );
+});
+
+const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageState }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+        <ArrowUpIcon className="home-reload__icon" />
+      </IonFabButton>
+    </IonFab>
+  );
+});
 
 /** Dialogs opened from outside the page (push messages), drawn over whatever page is on top. */
 function OutsideDialogs({ state }: { state: _MyHomePageState }) {
