@@ -45,6 +45,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
   const [contactBuilt, setContactBuilt] = useState(false);
   if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
   const closeContact = useCallback(() => state._closeContact(), [state]);
+  const stage = useBuildStage(started);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -62,13 +63,15 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
 
   return (
     <IonPage data-testid="home-page" className="home-page">
-      <HomeDrawer
-        state={state}
-        topics={state.topics_list}
-        selectedIndex={state._selectedIndex}
-        menuId={menuId}
-        contentId={mainId}
-      />
+      {stage >= STAGE_DRAWER && (
+        <HomeDrawer
+          state={state}
+          topics={state.topics_list}
+          selectedIndex={state._selectedIndex}
+          menuId={menuId}
+          contentId={mainId}
+        />
+      )}
       <div id={mainId} className="home-main">
         <IonHeader className="home-header">
           <AppBar menuId={menuId} />
@@ -81,10 +84,12 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             role="tabpanel"
             aria-label={state.topics_list[state._selectedIndex]?.name}
           >
-            <NewsFeed state={state} active={!loading} />
+            {stage >= STAGE_LIST && (
+              <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+            )}
             {status && <div className="home-body__status">{status}</div>}
           </div>
-          <ReloadButton state={state} />
+          {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
         {state._stickyAd && (
           <IonFooter className="home-footer">
@@ -96,6 +101,25 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
       <OutsideDialogs state={state} />
     </IonPage>
   );
+}
+
+// What is built under the splash, one task after another, so that no task of the build is long:
+// the frame with its loading view, then the list, then the drawer and the reload button, then
+// the pull-to-refresh control. A page started at once (or started before its build is through)
+// builds the rest at once.
+const STAGE_LIST = 1;
+const STAGE_DRAWER = 2;
+const STAGE_REFRESHER = 3;
+
+function useBuildStage(started: boolean): number {
+  const [stage, setStage] = useState(started ? STAGE_REFRESHER : 0);
+  if (started && stage < STAGE_REFRESHER) setStage(STAGE_REFRESHER);
+  useEffect(() => {
+    if (stage >= STAGE_REFRESHER) return;
+    const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
 }
 
 const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {

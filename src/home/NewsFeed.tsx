@@ -90,7 +90,16 @@ const components: Components<Feed, FeedContext> = {
  * before the page starts and stays through restarts; while not `active` (the page is loading
  * and covers it) it shows nothing and asks for no page.
  */
-export function NewsFeed({ state, active }: { state: _MyHomePageState; active: boolean }) {
+export function NewsFeed({
+  state,
+  active,
+  refresher = true,
+}: {
+  state: _MyHomePageState;
+  active: boolean;
+  /** Whether the pull-to-refresh control is built yet. */
+  refresher?: boolean;
+}) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
@@ -129,16 +138,18 @@ export function NewsFeed({ state, active }: { state: _MyHomePageState; active: b
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        disabled={!active}
-        onIonRefresh={(e) => {
-          void state._refresh();
-          void e.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher && (
+        <IonRefresher
+          slot="fixed"
+          disabled={!active}
+          onIonRefresh={(e) => {
+            void state._refresh();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <Virtuoso<Feed, FeedContext>
         ref={list}
         className="ion-content-scroll-host home-feed"
