@@ -188,6 +188,27 @@ describe('feed', () => {
     expect(fakes.api.callsOf('getFeeds')).toHaveLength(1);
   });
 
+  it.each([
+    { items: 20, viewportHeight: 500, footer: false },
+    { items: 3, viewportHeight: 2000, footer: true },
+  ])(
+    'the footer stands under the items only once the last of $items is built (view $viewportHeight px)',
+    async ({ items, viewportHeight, footer }) => {
+      render(
+        <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 400 }}>
+          <MyHomePage />
+        </VirtuosoMockContext.Provider>,
+      );
+      await settle();
+      fakes.api.next('getTopics').resolve(TOPICS);
+      await settle();
+      fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
+      await settle();
+      expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(0);
+      expect(document.querySelector('.home-feed__footer') !== null).toBe(footer);
+    },
+  );
+
   it('after the empty last page a quiet line under the last card says nothing more is coming', async () => {
     await homeWithFeed(makeFeeds(2));
     expect(screen.queryByText('خبر دیگری در این بخش نیست')).toBeNull();

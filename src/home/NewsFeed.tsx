@@ -18,8 +18,8 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
-  /** Whether the list has drawn its first items (until then it has no footer to show). */
-  itemsShown: boolean;
+  /** Whether the list has built its last item (until then it has no footer to show). */
+  footerShown: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
 }
@@ -47,10 +47,11 @@ function ListStatusView({ context: { state, active } }: { context: FeedContext }
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state, itemsShown } }: { context: FeedContext }) {
+function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
   const controller = state._pagingController;
-  // Drawn before the first items, the footer would stand at the top and then be pushed away.
-  if (!controller.items?.length || !itemsShown) return null;
+  // Drawn before the items above it are, the footer would stand in view and then be pushed
+  // away (the list first builds one item alone, to measure it).
+  if (!controller.items?.length || !footerShown) return null;
   let content = null;
   if (controller.status === 'ongoing')
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
@@ -103,7 +104,8 @@ export function NewsFeed({
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
-  const [itemsShown, setItemsShown] = useState(false);
+  // The number of items the list held when it built its last one.
+  const [endBuiltAt, setEndBuiltAt] = useState(0);
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -124,9 +126,11 @@ export function NewsFeed({
   }, [active, controller]);
 
   const items = active ? controller.items : undefined;
-  const hasItems = (items?.length ?? 0) > 0;
-  // A restarted list draws its footer again only under its new first items.
-  if (!hasItems && itemsShown) setItemsShown(false);
+  const count = items?.length ?? 0;
+  const hasItems = count > 0;
+  // A restarted list draws its footer again only once it has built its new last item.
+  if (!hasItems && endBuiltAt !== 0) setEndBuiltAt(0);
+  const footerShown = hasItems && endBuiltAt === count;
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
@@ -155,7 +159,7 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, windowWidth, itemsShown, active }}
+        context={{ state, windowWidth, footerShown, active }}
         computeItemKey={(index, item) => `${index}:${item.id}`}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
@@ -166,8 +170,9 @@ export function NewsFeed({
         )}
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
-          setItemsShown(true);
-          binding.current?.built(Math.max(...rendered.map((r) => r.index)));
+          const last = Math.max(...rendered.map((r) => r.index));
+          if (last === count - 1) setEndBuiltAt(count);
+          binding.current?.built(last);
         }}
       />
     </>
