@@ -105,15 +105,15 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
 
 // What is built under the splash, one task after another, so that no task of the build is long:
 // the frame with its loading view, then the list, then the drawer and the reload button, then
-// the pull-to-refresh control. A page started at once (or started before its build is through)
-// builds the rest at once.
+// the pull-to-refresh control. A page started from its first build (its code came after the
+// hand-over) builds its frame and list at once and the rest after; one started while its build
+// is under way goes on building part by part, beside its first requests.
 const STAGE_LIST = 1;
 const STAGE_DRAWER = 2;
 const STAGE_REFRESHER = 3;
 
-function useBuildStage(started: boolean): number {
-  const [stage, setStage] = useState(started ? STAGE_REFRESHER : 0);
-  if (started && stage < STAGE_REFRESHER) setStage(STAGE_REFRESHER);
+function useBuildStage(startedAtOnce: boolean): number {
+  const [stage, setStage] = useState(startedAtOnce ? STAGE_LIST : 0);
   useEffect(() => {
     if (stage >= STAGE_REFRESHER) return;
     const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
