@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
  * writes into index.html, with what only a header can carry (no framing).
  */
 export function deploymentHeaders(indexHtml: string): Record<string, string> {
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(indexHtml)?.[1];
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(indexHtml)?.[1];
   if (!policy) throw new Error('The build has no Content-Security-Policy in index.html.');
   return {
     'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,

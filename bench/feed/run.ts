@@ -97,8 +97,12 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 };
 
-// Frames come every 16.7 ms at 60 Hz; one that took longer shows up as 33.3 or more.
-const lateShare = (xs: number[]) => (100 * xs.filter((x) => x > 17.5).length) / Math.max(1, xs.length);
+// Frames come every 16.67 ms at 60 Hz; one that took longer shows up as 33.3 or more. The
+// page's clock has a resolution of 0.1 ms, so an on-time frame reads 16.6 to 16.8 ms: each time is
+// counted as the whole number of display intervals it spans.
+const INTERVAL = 1000 / 60;
+const inIntervals = (ms: number) => Math.max(1, Math.round(ms / INTERVAL)) * INTERVAL;
+const lateShare = (xs: number[]) => (100 * xs.filter((x) => x > INTERVAL).length) / Math.max(1, xs.length);
 
 interface Target {
   name: 'feed' | 'plain';
@@ -154,7 +158,7 @@ async function measure(
     const cards = await page.locator('[data-testid="feed-card"]').count();
     // Pages load at full speed; the frames are timed on the slowed CPU.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
-    const frames = await scrollFrames(page, target, o.frames, o.step);
+    const frames = (await scrollFrames(page, target, o.frames, o.step)).map(inIntervals);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     frameTimes.push(...frames);
     const at = `feed.${target.name}.${pages * PAGE_SIZE}items`;
