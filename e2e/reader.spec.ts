@@ -323,10 +323,16 @@ test.describe('the end of the feed', () => {
     await page.goto('/');
     await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
     const end = page.getByText('خبر دیگری در این بخش نیست');
+    // Scrolled to the bottom until the line is there and in view: the list measures the items it
+    // builds on the way, so its bottom can still move after a scroll.
     await expect
       .poll(async () => {
         await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return (await end.count()) > 0;
+        if ((await end.count()) === 0) return false;
+        return end.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
+        });
       })
       .toBe(true);
     await expect(end).toBeInViewport();

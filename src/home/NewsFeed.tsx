@@ -18,7 +18,7 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
-  /** Whether the list has built its last item (until then it has no footer to show). */
+  /** Whether the list has built more than its measuring item (until then it has no footer). */
   footerShown: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
@@ -104,8 +104,8 @@ export function NewsFeed({
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
-  // The number of items the list held when it built its last one.
-  const [endBuiltAt, setEndBuiltAt] = useState(0);
+  // Whether the list has built past the one item it first builds alone to measure it.
+  const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -128,9 +128,8 @@ export function NewsFeed({
   const items = active ? controller.items : undefined;
   const count = items?.length ?? 0;
   const hasItems = count > 0;
-  // A restarted list draws its footer again only once it has built its new last item.
-  if (!hasItems && endBuiltAt !== 0) setEndBuiltAt(0);
-  const footerShown = hasItems && endBuiltAt === count;
+  // A restarted list draws its footer again only under its new items.
+  if (!hasItems && footerShown) setFooterShown(false);
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
@@ -171,7 +170,7 @@ export function NewsFeed({
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
           const last = Math.max(...rendered.map((r) => r.index));
-          if (last === count - 1) setEndBuiltAt(count);
+          if (rendered.length > 1 || last === count - 1) setFooterShown(true);
           binding.current?.built(last);
         }}
       />
