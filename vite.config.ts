@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => {
       e2eEntry(mode),
       screenIonic(),
       inlineBootImages(),
+      homeCodeFromThePage(),
       stylesAfterSplash(),
       precompressed(),
       contentSecurityPolicy(settings),
@@ -291,6 +292,54 @@ function stylesAfterSplash(): Plugin {
           return '';
         });
         return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
+      },
+    },
+  };
+}
+
+const HOME_PAGE = fileURLToPath(new URL('./src/home/MyHomePage.tsx', import.meta.url));
+
+/**
+ * Names the home page's code (its chunk, the chunks it imports, their stylesheets) in the page
+ * itself, after the entry: the browser fetches it as soon as the HTML is in, instead of once the
+ * entry has arrived and run, a round trip later; on a slow link it then arrives under the splash.
+ */
+function homeCodeFromThePage(): Plugin {
+  let base = '/';
+  return {
+    name: 'velnor-home-code-from-the-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const home = chunks.find((c) => c.facadeModuleId === HOME_PAGE);
+        if (!home) throw new Error('The build has no chunk of its own for src/home/MyHomePage.tsx.');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // What the entry loads by itself is named already.
+        const loaded = new Set<string>();
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into);
+        };
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
+        const homeCode = new Set<string>();
+        walk(home.fileName, homeCode);
+        const scripts = [...homeCode].filter((name) => !loaded.has(name));
+        const styles = new Set(
+          scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+        );
+        const links = [
+          ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+          ...[...styles].map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
+        ];
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },
     },
   };

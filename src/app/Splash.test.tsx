@@ -32,7 +32,9 @@ describe('SplashThen', () => {
     render(<SplashThen next={(go) => <Next go={go} />} />);
     const splash = screen.getByTestId('splash');
     expect(screen.getByRole('img', { name: 'Velnor' })).toHaveAttribute('src', '/images/logo.png');
-    // Built (and laid out) under the splash from the start, but not started.
+    // Built (and laid out) under the splash, a task after it, but not started.
+    expect(built).not.toHaveBeenCalled();
+    advance(0);
     expect(built).toHaveBeenCalledTimes(1);
 
     advance(2799);

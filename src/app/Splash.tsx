@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { ScreenLoading } from '#/app/ScreenBoundary';
 import { assetUrl } from '#/ui/assets';
@@ -53,8 +53,8 @@ function fadeInStart(boot: HTMLElement | null): number {
 }
 
 /**
- * Shows the splash, then hands over to the next screen. `next(false)` is mounted from the
- * start, under the splash, so that its page is built and laid out while the splash holds;
+ * Shows the splash, then hands over to the next screen. `next(false)` is mounted a task after
+ * the splash, under it, so that its page is built and laid out while the splash holds;
  * `next(true)` at the hand-over is the same screen told to start (its state and requests).
  * The splash then fades out above it and goes, so nothing of it stays underneath.
  *
@@ -66,7 +66,14 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
   // Read only: the claim is made (and given back) by the effect below.
   const [boot] = useState(unclaimedBootSplash);
   const [phase, setPhase] = useState<SplashPhase>('fadeIn');
+  // The next screen is built a task after the frame and the splash, not in the same long one.
+  const [building, setBuilding] = useState(false);
   const live = useRef(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilding(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useLayoutEffect(() => {
     live.current = true;
@@ -99,7 +106,9 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
   return (
     <>
       {/* Under the splash the screen's code may still be on its way; after it, the loading view. */}
-      <Suspense fallback={handedOver ? <ScreenLoading /> : null}>{next(handedOver)}</Suspense>
+      <Suspense fallback={handedOver ? <ScreenLoading /> : null}>
+        {building || handedOver ? next(handedOver) : null}
+      </Suspense>
       {phase !== 'done' && !boot && <Splash leaving={phase === 'handOver'} />}
     </>
   );

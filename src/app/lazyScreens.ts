@@ -1,3 +1,4 @@
+import { loadFirstScreenFonts } from '#/app/fonts';
 import { createElement, use, type ComponentType, type ReactElement, type ReactPromise } from 'react';
 
 const failedLoads = new Set<() => void>();
@@ -55,8 +56,8 @@ export function retryFailedScreenLoads(): void {
   failedLoads.clear();
 }
 
-// The home page's code (the feed, its virtual list, drawer and dialogs) is fetched as soon as
-// the entry runs and arrives while the splash is on screen; the entry paints the splash alone.
+// The home page's code (the feed, its virtual list, drawer and dialogs) is named in the page
+// beside the entry (vite.config.ts), so it is fetched with it and arrives under the splash.
 export const MyHomePage = lazyScreen(() => import('#/home/MyHomePage').then((m) => m.MyHomePage));
 
 export const News = lazyScreen(() => import('#/article/News').then((m) => m.News));
@@ -68,9 +69,12 @@ export const MyVideoPlayer = lazyScreen(() =>
   import('#/screens/player/MyVideoPlayer').then((m) => m.MyVideoPlayer),
 );
 
-/** Starts fetching the home page's code; called once, when the app starts. */
+/**
+ * Starts fetching the home page's code, then the first screen's fonts (after the code, so they
+ * do not share a slow link with it); called once, when the app starts.
+ */
 export function preloadHome(): void {
-  MyHomePage.preload().catch(() => undefined);
+  MyHomePage.preload().then(loadFirstScreenFonts, () => undefined);
 }
 
 /**
