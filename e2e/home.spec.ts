@@ -252,7 +252,13 @@ test.describe('home at 800 wide', () => {
     const answer = await (await request.get('/api/getNews?type=topic&topic=1&size=20&from=0')).json();
     const first = JSON.parse(answer.data).newsList[0];
     await openHome(page);
-    await expect(cards(page).first().locator('.feed-thumb img')).toHaveAttribute('src', first.largeThumbnail);
+    const picture = cards(page).first().locator('.feed-thumb img');
+    await expect(picture).toHaveAttribute('src', first.largeThumbnail);
+    // The service's pictures are photos' kind (JPEG): this one decodes, at the size it names.
+    const [, w] = /\/(\d+)x\d+\.jpg$/.exec(first.largeThumbnail)!;
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(Number(w));
     // The picture spans the card's inner width; the card keeps to the reading column.
     const width = (await cards(page).first().locator('.feed-thumb').boundingBox())!.width;
     const cardWidth = (await cards(page).first().boundingBox())!.width;

@@ -323,19 +323,11 @@ test.describe('the end of the feed', () => {
     await page.goto('/');
     await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
     const end = page.getByText('خبر دیگری در این بخش نیست');
-    // Scrolled to the bottom until the line is there and in view: the list measures the items it
-    // builds on the way, so its bottom can still move after a scroll.
-    await expect
-      .poll(async () => {
-        await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        if ((await end.count()) === 0) return false;
-        return end.evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          return r.height > 0 && r.top >= 0 && r.bottom <= innerHeight;
-        });
-      })
-      .toBe(true);
-    await expect(end).toBeInViewport();
+    // A picture that comes in late can still lengthen a card above the view: scroll on to the end.
+    await expect(async () => {
+      await page.locator('.home-feed').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await expect(end).toBeInViewport({ timeout: 1000 });
+    }).toPass();
     // Under the twentieth card, the last there is.
     await expect(page.getByTestId('feed-card').last()).toHaveAttribute('data-id', newsId(0, 19));
     await shot(page, 'feed-end-390');

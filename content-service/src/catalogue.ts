@@ -79,7 +79,7 @@ export function siteUrl(id: string, headline: string): string {
 }
 
 export function picUrl(key: number | string, w: number, h: number): string {
-  return `${BASE}media/pic/${key}/${w}x${h}.svg`;
+  return `${BASE}media/pic/${key}/${w}x${h}.jpg`;
 }
 
 const esc = (t: string) =>

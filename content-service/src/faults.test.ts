@@ -152,7 +152,7 @@ describe('fault knobs over HTTP', () => {
     ],
     [
       'a broken picture',
-      'media/pic/1/480x270.svg',
+      'media/pic/1/480x270.jpg',
       { path: '^media/', status: 404 },
       async (res) => {
         expect(res.status).toBe(404);

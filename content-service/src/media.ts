@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Rng } from './random';
+import { pictureJpeg, pictureSvg } from './picture';
 
-const PIC = /^media\/pic\/(\d{1,9})\/(\d{2,4})x(\d{2,4})\.svg$/;
+const PIC = /^media\/pic\/(\d{1,9})\/(\d{2,4})x(\d{2,4})\.(jpg|svg)$/;
 const VIDEO = 'media/video/clip.webm';
 const MAX_SIDE = 4000;
 
@@ -23,41 +23,39 @@ export function media(path: string, req: IncomingMessage): MediaAnswer {
   const w = Number(m[2]);
   const h = Number(m[3]);
   if (w < 16 || h < 16 || w > MAX_SIDE || h > MAX_SIDE) return { kind: 'none' };
+  const key = Number(m[1]);
+  const jpeg = m[4] === 'jpg';
   return {
     kind: 'bytes',
     status: 200,
-    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' },
-    body: Buffer.from(picture(Number(m[1]), w, h)),
+    headers: {
+      'Content-Type': jpeg ? 'image/jpeg' : 'image/svg+xml',
+      'Cache-Control': 'public, max-age=86400',
+    },
+    body: jpeg ? cachedJpeg(key, w, h) : Buffer.from(pictureSvg(key, w, h)),
   };
 }
 
-/** A picture of the given size: a gradient, a few soft shapes and a Latin label. */
-export function picture(key: number, w: number, h: number): string {
-  const rng = new Rng(0, `pic:${key}`);
-  const hue = rng.int(0, 359);
-  const hue2 = (hue + rng.int(30, 90)) % 360;
-  const shapes: string[] = [];
-  for (let i = rng.int(3, 6); i > 0; i--) {
-    const x = rng.int(0, w);
-    const y = rng.int(0, h);
-    const r = Math.round((Math.min(w, h) * rng.int(10, 45)) / 100);
-    const fill = `hsl(${(hue + rng.int(0, 120)) % 360} 70% ${rng.int(55, 80)}%)`;
-    shapes.push(
-      rng.chance(0.6)
-        ? `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" fill-opacity="0.35"/>`
-        : `<rect x="${x - r}" y="${y - r / 2}" width="${r * 2}" height="${r}" rx="${Math.round(r / 5)}" fill="${fill}" fill-opacity="0.3" transform="rotate(${rng.int(-30, 30)} ${x} ${y})"/>`,
-    );
+// Recently served pictures: a long feed asks for thousands, and a reload for the same again.
+const jpegs = new Map<string, Buffer>();
+let cachedBytes = 0;
+const CACHE_BYTES = 48 * 1024 * 1024;
+
+function cachedJpeg(key: number, w: number, h: number): Buffer {
+  const id = `${key}/${w}x${h}`;
+  let bytes = jpegs.get(id);
+  if (bytes) jpegs.delete(id);
+  else {
+    bytes = pictureJpeg(key, w, h);
+    cachedBytes += bytes.length;
+    for (const [old, b] of jpegs) {
+      if (cachedBytes <= CACHE_BYTES) break;
+      jpegs.delete(old);
+      cachedBytes -= b.length;
+    }
   }
-  const font = Math.max(8, Math.round(Math.min(h / 6, w / 10)));
-  const small = Math.max(8, Math.round(font * 0.55));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 55% 38%)"/><stop offset="1" stop-color="hsl(${hue2} 60% 22%)"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>
-${shapes.join('\n')}
-<path d="M0 ${Math.round(h * 0.78)} Q ${Math.round(w * 0.35)} ${Math.round(h * 0.62)} ${w} ${Math.round(h * 0.8)} L ${w} ${h} L 0 ${h} Z" fill="#000" fill-opacity="0.25"/>
-<text x="${Math.round(w / 2)}" y="${Math.round(h / 2)}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${font}" fill="#fff" fill-opacity="0.92">VELNOR ${key}</text>
-<text x="${Math.round(w / 2)}" y="${Math.round(h / 2 + font)}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="${small}" fill="#fff" fill-opacity="0.75">${w} x ${h}</text>
-</svg>`;
+  jpegs.set(id, bytes);
+  return bytes;
 }
 
 /** The clip, whole or one byte range of it, so that players can seek. */

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEED_LENGTH, KNOWN, TOPICS } from './fixtures';
 import { getWithHost, inner, runService, type Running } from './testing';
@@ -259,12 +260,21 @@ describe('generated data', () => {
     }
   });
 
-  it('serves the pictures it names, in their own sizes', async () => {
+  it('serves the pictures it names as JPEG in their own sizes, and the older SVG addresses', async () => {
     const a = await article(KNOWN.news.rich);
-    const res = await fetch(String(a.largeThumbnail));
-    expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    const [, w, h] = /\/(\d+)x(\d+)\.svg$/.exec(String(a.largeThumbnail))!;
-    expect(await res.text()).toContain(`width="${w}" height="${h}"`);
+    for (const address of [a.mediumThumbnail, a.largeThumbnail]) {
+      const [, w, h] = /\/(\d+)x(\d+)\.jpg$/.exec(String(address))!;
+      const res = await fetch(String(address));
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+      expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect(meta).toMatchObject({ format: 'jpeg', width: Number(w), height: Number(h) });
+      const svg = await fetch(String(address).replace(/jpg$/, 'svg'));
+      expect(svg.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await svg.text()).toContain(`width="${w}" height="${h}"`);
+    }
+    for (const wrong of ['media/pic/1/8x8.jpg', 'media/pic/1/480x270.png', 'media/pic/x/480x270.jpg'])
+      expect((await get(wrong)).status, wrong).toBe(404);
   });
 
   it('builds absolute addresses from the Host header, and ignores a Host that is no plain host name', async () => {

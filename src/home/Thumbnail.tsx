@@ -15,10 +15,10 @@ function remember(src: string, ratio: number): void {
 
 /**
  * A picture across the full width, its height following the picture's proportions. A card the
- * reader is looking at keeps its box when its picture turns out to have another shape, so the
- * text being read does not move; the box takes the picture's shape once out of view (the list
- * keeps its place when a card above the view changes height). A picture that fails keeps its
- * box, without the browser's broken-picture sign.
+ * reader is looking at, or has scrolled past, keeps its box when its picture turns out to have
+ * another shape, so the text being read does not move; the box takes the picture's shape once it
+ * is below the view. A picture that fails keeps its box, without the browser's broken-picture
+ * sign.
  */
 export function Thumbnail({ src }: { src: string }) {
   const [ratio, setRatio] = useState(() => ratios.get(src) ?? DEFAULT_RATIO);
@@ -31,9 +31,12 @@ export function Thumbnail({ src }: { src: string }) {
     const el = box.current;
     watch.current?.disconnect();
     if (!el || typeof IntersectionObserver === 'undefined') return setRatio(next);
-    // Its first report says whether the box is in view now.
+    // Only below the view may the box change: a card above it growing or shrinking would move
+    // everything the reader is looking at. Its first report says where the box is now.
     const io = new IntersectionObserver(([entry]) => {
-      if (entry?.isIntersecting) return;
+      if (!entry || entry.isIntersecting) return;
+      const view = entry.rootBounds;
+      if (view && entry.boundingClientRect.top < view.bottom) return;
       io.disconnect();
       setRatio(next);
     });
