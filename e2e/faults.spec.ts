@@ -403,6 +403,8 @@ test.describe('rapid topic changes under a slow service', () => {
   test('thirty changes in two seconds end with the last topic only', async ({ page, faults }) => {
     const check = await watchForCrashes(page);
     await openHome(page);
+    // The drawer's topics are built once the first cards are on screen; they are tapped unopened.
+    await expect(page.locator('.home-drawer__topic').first()).toBeAttached();
     const asked = new Set<string>();
     page.on('request', (r) => {
       const url = new URL(r.url());

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { globeOutline, mailOutline } from 'ionicons/icons';
 import { settings } from '#/config/settings';
@@ -15,7 +15,13 @@ export function siteName(url: string): string {
 }
 
 /** The contact dialog: the e-mail address and the web app, each opened outside the app. */
-export function ContactDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+export const ContactDialog = memo(function ContactDialog({
+  open,
+  onClose,
+}: {
+  open: boolean;
+  onClose: () => void;
+}) {
   const titleId = useId();
   return (
     <IonModal isOpen={open} onDidDismiss={onClose} className="velnor-dialog" aria-labelledby={titleId}>
@@ -56,4 +62,4 @@ export function ContactDialog({ open, onClose }: { open: boolean; onClose: () =>
       </div>
     </IonModal>
   );
-}
+});

@@ -1,7 +1,9 @@
-import { useRef } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '#/ui/screenIonic';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { afterFirstContent } from '#/ui/firstContent';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
+import type { Topic } from '#/content/records';
 import { assetUrl } from '#/ui/assets';
 
 export const CONTACT_LABEL = 'تماس با ما';
@@ -10,17 +12,26 @@ export const DRAWER_LABEL = 'فهرست موضوع‌ها';
 
 /**
  * The side drawer: the cover picture, the topics beyond the four tabs and the contact entry.
- * Its "start" side is the right edge in the right-to-left layout.
+ * Its "start" side is the right edge in the right-to-left layout. Its list is out of view
+ * until the drawer opens: it is built once the first content is on screen and the main thread
+ * has a moment, or when the drawer starts to open, whichever comes first.
  */
-export function HomeDrawer({
+export const HomeDrawer = memo(function HomeDrawer({
   state,
+  topics,
+  selectedIndex,
   menuId,
   contentId,
 }: {
   state: _MyHomePageState;
+  /** All topics; the drawer shows those after the tabs'. */
+  topics: readonly Topic[];
+  selectedIndex: number;
   menuId: string;
   contentId: string;
 }) {
+  const [opening, setOpening] = useState(false);
+  const filled = useAfterFirstContent();
   const menu = useRef<HTMLIonMenuElement>(null);
   // A covered home page keeps its drawer shut, and an edge swipe on another page opens nothing.
   const current = useIsCurrentRoute();
@@ -43,53 +54,76 @@ export function HomeDrawer({
       className="home-drawer"
       aria-label={DRAWER_LABEL}
       data-testid="home-drawer"
+      onIonWillOpen={() => setOpening(true)}
     >
       <IonContent>
         <div className="home-drawer__header">
           <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />
         </div>
-        <IonList lines="none" className="home-drawer__list">
-          {state.drawerTopics.map((topic, k) => {
-            const index = k + TAB_COUNT;
-            const shown = state._selectedIndex === index;
-            return (
-              <IonItem
-                key={index}
-                button
-                detail={false}
-                className={shown ? 'home-drawer__topic home-drawer__topic--shown' : 'home-drawer__topic'}
-                aria-current={shown ? 'true' : undefined}
-                onClick={() => {
-                  state._selectDrawerTopic(index);
-                  void close();
-                }}
-              >
-                {/*
+        {(filled || opening) && (
+          <IonList lines="none" className="home-drawer__list">
+            {topics.slice(TAB_COUNT).map((topic, k) => {
+              const index = k + TAB_COUNT;
+              const shown = selectedIndex === index;
+              return (
+                <IonItem
+                  key={index}
+                  button
+                  detail={false}
+                  className={shown ? 'home-drawer__topic home-drawer__topic--shown' : 'home-drawer__topic'}
+                  aria-current={shown ? 'true' : undefined}
+                  onClick={() => {
+                    state._selectDrawerTopic(index);
+                    void close();
+                  }}
+                >
+                  {/*
                   Inside its own element: a lone text child of ion-label reaches it through
                   Stencil's textContent setter, which inserts the text as HTML.
                 */}
-                <IonLabel>
-                  <span>{topic.name}</span>
-                </IonLabel>
-              </IonItem>
-            );
-          })}
-          <IonItem
-            button
-            detail={false}
-            className="home-drawer__contact"
-            onClick={async () => {
-              await close();
-              state._openContact();
-            }}
-          >
-            <IonLabel>
-              {CONTACT_LABEL}
-              <span className="home-latin home-latin--10">{CONTACT_LATIN}</span>
-            </IonLabel>
-          </IonItem>
-        </IonList>
+                  <IonLabel>
+                    <span>{topic.name}</span>
+                  </IonLabel>
+                </IonItem>
+              );
+            })}
+            <IonItem
+              button
+              detail={false}
+              className="home-drawer__contact"
+              onClick={async () => {
+                await close();
+                state._openContact();
+              }}
+            >
+              <IonLabel>
+                {CONTACT_LABEL}
+                <span className="home-latin home-latin--10">{CONTACT_LATIN}</span>
+              </IonLabel>
+            </IonItem>
+          </IonList>
+        )}
       </IonContent>
     </IonMenu>
   );
+});
+
+/** True once the first content is on screen and the main thread has had a moment to spare. */
+function useAfterFirstContent(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstContent(() =>
+      whenIdle(() => {
+        if (live) setAfter(true);
+      }),
+    );
+    return () => void (live = false);
+  }, []);
+  return after;
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 50);
 }

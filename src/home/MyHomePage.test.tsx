@@ -60,6 +60,39 @@ describe('home page', () => {
     expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
   });
 
+  it('built before its start it shows the loading view and asks for nothing; started, it loads once', async () => {
+    const view = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+        <MyHomePage started={false} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    expect(fakes.api.pending()).toEqual([]);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    view.rerender(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+        <MyHomePage started />
+      </VirtuosoMockContext.Provider>,
+    );
+    await settle();
+    expect(
+      fakes.api
+        .pending()
+        .map((c) => c.method)
+        .sort(),
+    ).toEqual(['getPlaces', 'getTopics']);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    fakes.api.next('getTopics').resolve(TOPICS);
+    await settle();
+    expect(fakes.api.pending('getFeeds')).toHaveLength(1);
+    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(20)));
+    await settle();
+    expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('درحال خواندن اخبار...')).not.toBeInTheDocument();
+    expect(fakes.api.pending('getFeeds')).toHaveLength(0);
+  });
+
   it('offers a retry when the topics cannot be read', async () => {
     renderHome();
     await settle();
@@ -92,6 +125,8 @@ describe('home page', () => {
   it('a drawer topic leaves no tab selected and the indicator transparent', async () => {
     await homeWithFeed();
     const drawer = screen.getByTestId('home-drawer');
+    // The drawer's list is built once the first cards are on screen.
+    await within(drawer).findByText('بین الملل');
     const entries = [...drawer.querySelectorAll('ion-item')];
     expect(entries.map((e) => e.textContent)).toEqual(['بین الملل', 'اجتماعی', 'تماس با ما (Contact Us) ']);
     fireEvent.click(await within(drawer).findByText('اجتماعی'));
@@ -155,6 +190,27 @@ describe('feed', () => {
     expect(fakes.api.callsOf('getFeeds')).toHaveLength(1);
   });
 
+  it.each([
+    { items: 20, viewportHeight: 500, footer: true },
+    { items: 1, viewportHeight: 300, footer: true },
+  ])(
+    'the footer is drawn only once the list builds more than one item or its last ($items items, view $viewportHeight px)',
+    async ({ items, viewportHeight, footer }) => {
+      render(
+        <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 400 }}>
+          <MyHomePage />
+        </VirtuosoMockContext.Provider>,
+      );
+      await settle();
+      fakes.api.next('getTopics').resolve(TOPICS);
+      await settle();
+      fakes.api.next('getFeeds').resolve(makeFeedPage(makeFeeds(items)));
+      await settle();
+      expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(0);
+      expect(document.querySelector('.home-feed__footer') !== null).toBe(footer);
+    },
+  );
+
   it('after the empty last page a quiet line under the last card says nothing more is coming', async () => {
     await homeWithFeed(makeFeeds(2));
     expect(screen.queryByText('خبر دیگری در این بخش نیست')).toBeNull();
@@ -191,7 +247,8 @@ describe('feed', () => {
 describe('contact dialog', () => {
   it('opens from the drawer; its lines open mail and the site and it stays open; "برگشت" closes it', async () => {
     await homeWithFeed();
-    fireEvent.click(within(screen.getByTestId('home-drawer')).getByText('تماس با ما'));
+    // The drawer's list is built once the first cards are on screen.
+    fireEvent.click(await within(screen.getByTestId('home-drawer')).findByText('تماس با ما'));
     const dialog = await screen.findByTestId('contact-dialog');
     expect(dialog).toHaveTextContent(`پست الکترونیک  :${settings.contactEmail}`, {
       normalizeWhitespace: false,

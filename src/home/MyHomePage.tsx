@@ -1,4 +1,4 @@
-import { useEffect, useId } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import {
   IonButtons,
@@ -32,44 +32,49 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * The home screen: app bar with the topic tabs, the feed, the reload button and the drawer.
  * Until `started` (the splash's hand-over) the page is only built and laid out, showing what
  * it shows at its start; its state starts, and with it every request, once `started` is set.
+ * The parts that do not change with the state (app bar, reload button, drawer between topic
+ * changes) are not built again on each of its changes: each of their Ionic elements costs a
+ * property update per build.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
   const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
   }, [state, started]);
+  // Opened only from the drawer: built when first opened, then kept for its closing.
+  const [contactBuilt, setContactBuilt] = useState(false);
+  if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
+  const closeContact = useCallback(() => state._closeContact(), [state]);
+  const stage = useBuildStage(started);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
   const mainId = `home-main-${uid}`;
   const feedId = `home-feed-${uid}`;
 
-  let body;
-  if (!started) body = <LoadingView />;
-  else if (!state._isLoading) body = <NewsFeed state={state} />;
-  else if (state._topicsFailed)
-    body = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
-  else body = <LoadingView />;
+  // The list is built once, under the splash, and stays: while the page loads (before its
+  // state has begun, the topics, a restart of the feed) it is empty and covered by the
+  // loading or error view, so a page that arrives only fills it.
+  const loading = !started || !state._started || state._isLoading;
+  let status = null;
+  if (loading && state._topicsFailed)
+    status = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
+  else if (loading) status = <LoadingView />;
 
   return (
     <IonPage data-testid="home-page" className="home-page">
-      <HomeDrawer state={state} menuId={menuId} contentId={mainId} />
+      {stage >= STAGE_DRAWER && (
+        <HomeDrawer
+          state={state}
+          topics={state.topics_list}
+          selectedIndex={state._selectedIndex}
+          menuId={menuId}
+          contentId={mainId}
+        />
+      )}
       <div id={mainId} className="home-main">
         <IonHeader className="home-header">
-          <IonToolbar color="primary" className="home-toolbar">
-            <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
-            </IonButtons>
-            <IonTitle className="home-title">
-              <img
-                className="home-logo"
-                src={assetUrl('images/logo.png')}
-                alt="Velnor"
-                width={120}
-                draggable={false}
-              />
-            </IonTitle>
-          </IonToolbar>
+          <AppBar menuId={menuId} />
           <TopicTabs state={state} feedId={feedId} />
         </IonHeader>
         <IonContent scrollY={false} className="home-content">
@@ -79,17 +84,12 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             role="tabpanel"
             aria-label={state.topics_list[state._selectedIndex]?.name}
           >
-            {body}
+            {stage >= STAGE_LIST && (
+              <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+            )}
+            {status && <div className="home-body__status">{status}</div>}
           </div>
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              aria-label={RELOAD_LABEL}
-              title={RELOAD_LABEL}
-              onClick={() => void state._refresh()}
-            >
-              <ArrowUpIcon className="home-reload__icon" />
-            </IonFabButton>
-          </IonFab>
+          {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
         {state._stickyAd && (
           <IonFooter className="home-footer">
@@ -97,11 +97,59 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
           </IonFooter>
         )}
       </div>
-      <ContactDialog open={state._isContactOpen} onClose={() => state._closeContact()} />
+      {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
       <OutsideDialogs state={state} />
     </IonPage>
   );
 }
+
+// What is built under the splash, one task after another, so that no task of the build is long:
+// the frame with its loading view, then the list, then the drawer and the reload button, then
+// the pull-to-refresh control. A page started from its first build (its code came after the
+// hand-over) builds its frame and list at once and the rest after; one started while its build
+// is under way goes on building part by part, beside its first requests.
+const STAGE_LIST = 1;
+const STAGE_DRAWER = 2;
+const STAGE_REFRESHER = 3;
+
+function useBuildStage(startedAtOnce: boolean): number {
+  const [stage, setStage] = useState(startedAtOnce ? STAGE_LIST : 0);
+  useEffect(() => {
+    if (stage >= STAGE_REFRESHER) return;
+    const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [stage]);
+  return stage;
+}
+
+const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
+  return (
+    <IonToolbar color="primary" className="home-toolbar">
+      <IonButtons slot="start">
+        <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
+      </IonButtons>
+      <IonTitle className="home-title">
+        <img
+          className="home-logo"
+          src={assetUrl('images/logo.png')}
+          alt="Velnor"
+          width={120}
+          draggable={false}
+        />
+      </IonTitle>
+    </IonToolbar>
+  );
+});
+
+const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageState }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end">
+      <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+        <ArrowUpIcon className="home-reload__icon" />
+      </IonFabButton>
+    </IonFab>
+  );
+});
 
 /** Dialogs opened from outside the page (push messages), drawn over whatever page is on top. */
 function OutsideDialogs({ state }: { state: _MyHomePageState }) {

@@ -18,13 +18,17 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
-  /** Whether the list has drawn its first items (until then it has no footer to show). */
-  itemsShown: boolean;
+  /** Whether the list has built more than its measuring item (until then it has no footer). */
+  footerShown: boolean;
+  /** Whether the list is on screen (not covered by the page's loading view). */
+  active: boolean;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
-function ListStatusView({ context: { state } }: { context: FeedContext }) {
+function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
   const controller = state._pagingController;
+  // Covered by the page's own loading view.
+  if (!active) return null;
   switch (controller.status) {
     case 'firstPageError':
       return <ErrorView onRetry={() => controller.retryLastFailedRequest()} />;
@@ -43,10 +47,11 @@ function ListStatusView({ context: { state } }: { context: FeedContext }) {
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state, itemsShown } }: { context: FeedContext }) {
+function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
   const controller = state._pagingController;
-  // Drawn before the first items, the footer would stand at the top and then be pushed away.
-  if (!controller.items?.length || !itemsShown) return null;
+  // Drawn before the items above it are, the footer would stand in view and then be pushed
+  // away (the list first builds one item alone, to measure it).
+  if (!controller.items?.length || !footerShown) return null;
   let content = null;
   if (controller.status === 'ongoing')
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
@@ -82,27 +87,49 @@ const components: Components<Feed, FeedContext> = {
 
 /**
  * The endless feed: a virtual list that is the page's scroll host (so pull-to-refresh works
- * only at its top, and the page found again after an article keeps its place).
+ * only at its top, and the page found again after an article keeps its place). It is built
+ * before the page starts and stays through restarts; while not `active` (the page is loading
+ * and covers it) it shows nothing and asks for no page.
  */
-export function NewsFeed({ state }: { state: _MyHomePageState }) {
+export function NewsFeed({
+  state,
+  active,
+  refresher = true,
+}: {
+  state: _MyHomePageState;
+  active: boolean;
+  /** Whether the pull-to-refresh control is built yet. */
+  refresher?: boolean;
+}) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const windowWidth = useWindowWidth();
-  const [itemsShown, setItemsShown] = useState(false);
+  // Whether the list has built past the one item it first builds alone to measure it.
+  const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
 
   useEffect(() => {
     const b = new PagedListBinding(controller);
     binding.current = b;
-    b.show();
     return () => {
       b.dispose();
       binding.current = null;
     };
   }, [controller]);
 
-  const hasItems = (controller.items?.length ?? 0) > 0;
+  useEffect(() => {
+    const b = binding.current;
+    if (!b) return;
+    if (active) b.show();
+    else b.hide();
+  }, [active, controller]);
+
+  const items = active ? controller.items : undefined;
+  const count = items?.length ?? 0;
+  const hasItems = count > 0;
+  // A restarted list draws its footer again only under its new items.
+  if (!hasItems && footerShown) setFooterShown(false);
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
@@ -114,21 +141,24 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => {
-          void state._refresh();
-          void e.detail.complete();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher && (
+        <IonRefresher
+          slot="fixed"
+          disabled={!active}
+          onIonRefresh={(e) => {
+            void state._refresh();
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <Virtuoso<Feed, FeedContext>
         ref={list}
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
-        data={controller.items ?? NO_ITEMS}
-        context={{ state, windowWidth, itemsShown }}
+        data={items ?? NO_ITEMS}
+        context={{ state, windowWidth, footerShown, active }}
         computeItemKey={(index, item) => `${index}:${item.id}`}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
@@ -139,8 +169,9 @@ export function NewsFeed({ state }: { state: _MyHomePageState }) {
         )}
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
-          setItemsShown(true);
-          binding.current?.built(Math.max(...rendered.map((r) => r.index)));
+          const last = Math.max(...rendered.map((r) => r.index));
+          if (rendered.length > 1 || last === count - 1) setFooterShown(true);
+          binding.current?.built(last);
         }}
       />
     </>

@@ -66,7 +66,6 @@ export class _MyHomePageState extends ScreenState {
   // Bumped by every restart of the feed: answers to requests of an earlier one are dropped.
   private _generation = 0;
   private _lastRequestGeneration = -1;
-  private _started = false;
   private _tabTimer: ReturnType<typeof setTimeout> | undefined;
   private _nextDialogId = 1;
   private readonly _cleanups: (() => void)[] = [];
@@ -84,10 +83,17 @@ export class _MyHomePageState extends ScreenState {
     return this._tabController;
   }
 
+  private _begun = false;
+
+  /** Whether `initState` has run: until then the page shows what it shows at its start. */
+  get _started(): boolean {
+    return this._begun;
+  }
+
   /** Starts the page; called once, when the page is first shown. Later calls do nothing. */
   initState(): void {
-    if (this._started || this.disposed) return;
-    this._started = true;
+    if (this._begun || this.disposed) return;
+    this._begun = true;
     this.initial();
     services.adivery.initialize(settings.adiveryAppId).catch(() => {});
     this._cleanups.push(this._pagingController.addPageRequestListener(this._onPageRequest));

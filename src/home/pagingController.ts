@@ -145,6 +145,11 @@ export class PagedListBinding<T> {
     this._check();
   }
 
+  /** The list is covered or emptied for a while; it asks for nothing until shown again. */
+  hide(): void {
+    this._shown = false;
+  }
+
   /** The list has built the entries up to `index` (the last one it rendered). */
   built(index: number): void {
     this._lastBuilt = index;
