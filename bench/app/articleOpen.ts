@@ -1,6 +1,7 @@
 // Article open: from a tap on a feed card to the article body on screen, with the content
 // service at several added latencies and the CPU slowed down. Each run taps another card of a
-// home page that is already showing, as a reader does, and goes back before the next.
+// home page that is already showing, as a reader does, and goes back before the next. The first
+// open of the session is reported on its own.
 
 import type { Page } from 'playwright-core';
 import { median, phone, slowCpu, waitForMark, type Bench, type BenchFigure } from './session';
@@ -26,23 +27,38 @@ export async function runArticleOpenBench(
     await page.waitForLoadState('networkidle');
     await slowCpu(cdp, cpuSlowdown);
     const times = latencies.map(() => [] as number[]);
+    /** Taps card `index` once it is in view and the list has settled; returns tap → body. */
+    const open = async (index: number) => {
+      await page.evaluate(() => (window as unknown as { __resetMarks: () => void }).__resetMarks());
+      const summary = page.locator('[data-testid="feed-card"]').nth(index).locator('.feed-card__summary');
+      // Scrolled there first: the list's work for a scroll is not the article's.
+      await summary.scrollIntoViewIfNeeded();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForTimeout(300);
+      await summary.click();
+      const tap = await waitForMark(page, 'tap');
+      const body = await waitForMark(page, 'articleBody');
+      await topPage(page).locator('ion-back-button').first().click();
+      await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
+      await page.waitForTimeout(400);
+      return body - tap;
+    };
+    // The first open of a session also compiles the article's code: counted on its own.
+    bench.server.content.faults.set({ latencyMs: latencies[0] });
+    const firstOpen = await open(0);
     // The latencies take turns, each run on another of the first three cards.
-    for (let run = 0, card = 0; run < runs; run++)
+    for (let run = 0, card = 1; run < runs; run++)
       for (const [l, latencyMs] of latencies.entries()) {
         bench.server.content.faults.set({ latencyMs });
-        await page.evaluate(() => (window as unknown as { __resetMarks: () => void }).__resetMarks());
-        await page
-          .locator('[data-testid="feed-card"]')
-          .nth(card++ % 3)
-          .locator('.feed-card__summary')
-          .click();
-        const tap = await waitForMark(page, 'tap');
-        const body = await waitForMark(page, 'articleBody');
-        times[l].push(body - tap);
-        await topPage(page).locator('ion-back-button').first().click();
-        await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
-        await page.waitForTimeout(400);
+        times[l].push(await open(card++ % 3));
       }
+    figures.push({
+      name: `articleOpen.latency${latencies[0]}.firstOpenTapToBody`,
+      value: firstOpen,
+      unit: 'ms',
+    });
     for (const [l, latencyMs] of latencies.entries())
       figures.push({
         name: `articleOpen.latency${latencyMs}.tapToBody`,
