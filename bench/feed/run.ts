@@ -59,7 +59,7 @@ function plainBuild(): string {
 }
 
 /** Feed-page answers of `total` distinct items, built from the content service's own items. */
-async function syntheticFeed(server: TestServer, total: number) {
+export async function syntheticFeed(server: TestServer, total: number) {
   const template: Record<string, unknown>[] = [];
   for (let from = 0; ; from += PAGE_SIZE) {
     const answer = (await (
@@ -92,7 +92,7 @@ async function syntheticFeed(server: TestServer, total: number) {
   };
 }
 
-const percentile = (xs: number[], p: number) => {
+export const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
 };
@@ -101,10 +101,10 @@ const percentile = (xs: number[], p: number) => {
 // page's clock has a resolution of 0.1 ms, so an on-time frame reads 16.6 to 16.8 ms: each time is
 // counted as the whole number of display intervals it spans.
 const INTERVAL = 1000 / 60;
-const inIntervals = (ms: number) => Math.max(1, Math.round(ms / INTERVAL)) * INTERVAL;
-const lateShare = (xs: number[]) => (100 * xs.filter((x) => x > INTERVAL).length) / Math.max(1, xs.length);
+export const inIntervals = (ms: number) => Math.max(1, Math.round(ms / INTERVAL)) * INTERVAL;
+export const lateShare = (xs: number[]) => (100 * xs.filter((x) => x > INTERVAL).length) / Math.max(1, xs.length);
 
-interface Target {
+export interface Target {
   name: 'feed' | 'plain';
   url: string;
   /** The element that scrolls; empty for the document. */
@@ -180,7 +180,7 @@ async function measure(
 }
 
 /** Scrolls to the end until the last item of page `pages` is in the page. */
-async function loadNextPage(page: Page, target: Target, pages: number) {
+export async function loadNextPage(page: Page, target: Target, pages: number) {
   const lastId = String(5_000_000 + pages * PAGE_SIZE - 1);
   // That item or a later one: a list shown at its end may already have asked for the next page.
   const present = () =>
@@ -216,7 +216,7 @@ async function loadNextPage(page: Page, target: Target, pages: number) {
 }
 
 /** Frame-to-frame times while scrolling back up `step` px a frame. */
-function scrollFrames(page: Page, target: Target, frames: number, step: number): Promise<number[]> {
+export function scrollFrames(page: Page, target: Target, frames: number, step: number): Promise<number[]> {
   // Sent as text: the bench runner's transform would add helpers the page does not have.
   const script = `new Promise((done) => {
     const el = ${JSON.stringify(target.scroller)} ? document.querySelector(${JSON.stringify(target.scroller)}) : document.scrollingElement;
