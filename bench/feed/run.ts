@@ -102,7 +102,8 @@ export const percentile = (xs: number[], p: number) => {
 // counted as the whole number of display intervals it spans.
 const INTERVAL = 1000 / 60;
 export const inIntervals = (ms: number) => Math.max(1, Math.round(ms / INTERVAL)) * INTERVAL;
-export const lateShare = (xs: number[]) => (100 * xs.filter((x) => x > INTERVAL).length) / Math.max(1, xs.length);
+export const lateShare = (xs: number[]) =>
+  (100 * xs.filter((x) => x > INTERVAL).length) / Math.max(1, xs.length);
 
 export interface Target {
   name: 'feed' | 'plain';

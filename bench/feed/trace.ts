@@ -48,7 +48,7 @@ const KIND: Record<string, string> = {
   Paint: 'paint',
   Layerize: 'layerize',
   'Decode Image': 'decode',
-  'ImageDecodeTask': 'decode',
+  ImageDecodeTask: 'decode',
   MinorGC: 'gc',
   MajorGC: 'gc',
   'V8.GCScavenger': 'gc',
@@ -129,14 +129,15 @@ try {
           'blink.user_timing',
           'v8.execute',
           'disabled-by-default-v8.cpu_profiler',
+          ...(process.argv.includes('--detail') ? ['blink', 'cc', 'benchmark', 'loading'] : []),
         ],
       });
     await cdp.send('Performance.enable');
     const metrics = async () =>
       Object.fromEntries(
-        ((await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }).metrics.map(
-          (m) => [m.name, m.value],
-        ),
+        (
+          (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+        ).metrics.map((m) => [m.name, m.value]),
       );
     const before = await metrics();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -152,18 +153,30 @@ try {
     const d = (k: string) => ((after[k] - before[k]) * 1000).toFixed(0);
     const work = `task ${d('TaskDuration')} script ${d('ScriptDuration')} layout ${d('LayoutDuration')} style ${d('RecalcStyleDuration')} ms, layouts ${after.LayoutCount - before.LayoutCount}, styles ${after.RecalcStyleCount - before.RecalcStyleCount}`;
     if (observe) {
-      const counts = await page.evaluate(() => (window as unknown as { __roCounts: Record<string, number> }).__roCounts);
-      console.log('  size observer entries: ' + Object.entries(counts).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `${k} x${v}`).join('\n    '));
+      const counts = await page.evaluate(
+        () => (window as unknown as { __roCounts: Record<string, number> }).__roCounts,
+      );
+      console.log(
+        '  size observer entries: ' +
+          Object.entries(counts)
+            .sort((a, b) => b[1] - a[1])
+            .slice(0, 30)
+            .map(([k, v]) => `${k} x${v}`)
+            .join('\n    '),
+      );
     }
     const times = raw.map(inIntervals);
     all.push(...times);
     console.log(
       `run ${run + 1}: p95 ${percentile(times, 95).toFixed(1)} ms, late ${lateShare(times).toFixed(1)} %, frames ${times.length}; ${work}`,
     );
-    console.log('  late at frames: ' + times.flatMap((t, i) => (t > 17 ? [`${i}:${t.toFixed(0)}`] : [])).join(' '));
+    console.log(
+      '  late at frames: ' + times.flatMap((t, i) => (t > 17 ? [`${i}:${t.toFixed(0)}`] : [])).join(' '),
+    );
     if (trace) {
-      const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
-        .traceEvents;
+      const events = (
+        JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+      ).traceEvents;
       if (save) {
         mkdirSync(save, { recursive: true });
         writeFileSync(path.join(save, `feedScroll${run + 1}.json`), JSON.stringify({ traceEvents: events }));
@@ -187,7 +200,10 @@ function analyse(events: TraceEvent[]) {
   const t0 = m.ts;
   const t1 = mark('scrollEnd').ts;
   const on = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts >= t0 && e.ts <= t1)
+    .filter(
+      (e) =>
+        e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts >= t0 && e.ts <= t1,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   // self time per kind, inside [from,to)
   const selfByKind = (from: number, to: number) => {
@@ -223,13 +239,17 @@ function analyse(events: TraceEvent[]) {
     const k = selfByKind(t.ts, t.ts + t.dur!);
     for (const [a, b] of Object.entries(k)) sum[a] = (sum[a] ?? 0) + b;
     const inner = on
-      .filter((e) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e !== t && e.dur! > 1500 && !isTask(e.name))
+      .filter(
+        (e) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur! && e !== t && e.dur! > 1500 && !isTask(e.name),
+      )
       .map((e) => {
         const d = e.args?.data as { functionName?: string; type?: string; url?: string } | undefined;
         return `${e.name}${d?.type ? ':' + d.type : ''}${d?.functionName ? ':' + d.functionName : ''} ${(e.dur! / 1000).toFixed(1)}`;
       })
       .slice(0, 10);
-    console.log(`   +${((t.ts - t0) / 1000).toFixed(0)} ${(t.dur! / 1000).toFixed(1)} ms: ${fmt(k)}  [${inner.join(' | ')}]`);
+    console.log(
+      `   +${((t.ts - t0) / 1000).toFixed(0)} ${(t.dur! / 1000).toFixed(1)} ms: ${fmt(k)}  [${inner.join(' | ')}]`,
+    );
   }
   console.log(`  in those tasks: ${fmt(sum)}`);
   // The sampling profiler: functions' self time in the long tasks.
@@ -237,17 +257,28 @@ function analyse(events: TraceEvent[]) {
   const inLong = (ts: number) => windows.some(([a, b]) => ts >= a && ts <= b);
   const clock = new Map<string, number>();
   const nodes = new Map<string, string>();
-  for (const e of events) if (e.pid === pid && e.tid === tid && e.name === 'Profile') clock.set(String(e.id), Number((e.args?.data as { startTime?: number })?.startTime ?? e.ts));
+  for (const e of events)
+    if (e.pid === pid && e.tid === tid && e.name === 'Profile')
+      clock.set(String(e.id), Number((e.args?.data as { startTime?: number })?.startTime ?? e.ts));
   const self: Record<string, number> = {};
   for (const e of events) {
     const id = String(e.id);
     if (e.pid !== pid || e.name !== 'ProfileChunk' || !clock.has(id)) continue;
     const d = e.args!.data as {
-      cpuProfile?: { nodes?: { id: number; callFrame: { url?: string; functionName?: string; lineNumber?: number; columnNumber?: number } }[]; samples?: number[] };
+      cpuProfile?: {
+        nodes?: {
+          id: number;
+          callFrame: { url?: string; functionName?: string; lineNumber?: number; columnNumber?: number };
+        }[];
+        samples?: number[];
+      };
       timeDeltas?: number[];
     };
     for (const n of d.cpuProfile?.nodes ?? [])
-      nodes.set(`${id}:${n.id}`, `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`);
+      nodes.set(
+        `${id}:${n.id}`,
+        `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`,
+      );
     let ts = clock.get(id)!;
     const s = d.cpuProfile?.samples ?? [];
     const dt = d.timeDeltas ?? [];

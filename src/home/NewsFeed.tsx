@@ -79,6 +79,16 @@ function ListHeader() {
 
 const NO_ITEMS: readonly Feed[] = [];
 
+const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
+
+function feedEntry(index: number, item: Feed, { state, windowWidth }: FeedContext) {
+  return (
+    <div className="home-feed__item">
+      <NewsFeedW item={item} slot={state.LoadListAd(index)} state={state} windowWidth={windowWidth} />
+    </div>
+  );
+}
+
 const components: Components<Feed, FeedContext> = {
   Header: ListHeader,
   Footer: ListFooter,
@@ -159,14 +169,10 @@ export function NewsFeed({
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
         context={{ state, windowWidth, footerShown, active }}
-        computeItemKey={(index, item) => `${index}:${item.id}`}
+        computeItemKey={entryKey}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
-        itemContent={(index, item, context) => (
-          <div className="home-feed__item">
-            <NewsFeedW position={index} item={item} state={context.state} windowWidth={context.windowWidth} />
-          </div>
-        )}
+        itemContent={feedEntry}
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
           const last = Math.max(...rendered.map((r) => r.index));

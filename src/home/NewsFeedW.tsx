@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { Feed } from '#/content/records';
 import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
-import type { _MyHomePageState } from '#/home/homeState';
+import type { ListAd, _MyHomePageState } from '#/home/homeState';
 import { Thumbnail } from '#/home/Thumbnail';
 import { ShareIcon } from '#/ui/icons';
 import { SHARE_LABEL } from '#/ui/labels';
@@ -30,16 +30,13 @@ export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onSh
   return (
     <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
       <Thumbnail key={src} src={src} />
-      <hr className="feed-card__divider" />
       <h2 className="feed-card__headline">
         {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
         <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
           {item.headline}
         </a>
       </h2>
-      <hr className="feed-card__divider" />
       <p className="feed-card__summary">{item.summary}</p>
-      <hr className="feed-card__divider" />
       <div className="feed-card__bottom">
         <button
           type="button"
@@ -59,22 +56,34 @@ export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onSh
   );
 });
 
-/** The entry of the feed at `position`: its ad slot (empty for most), then the item's card. */
-export function NewsFeedW({
-  position,
-  item,
-  state,
-  windowWidth,
-}: {
-  position: number;
+/**
+ * The entry of the feed at `position`: its ad slot (empty for most), then the item's card. Built
+ * again only when its item, its ad or the width changes: the list builds its entries anew
+ * whenever its range moves while scrolling.
+ */
+interface EntryProps {
   item: Feed;
+  slot: ListAd | null;
   state: _MyHomePageState;
   windowWidth: number;
-}) {
+}
+
+export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, windowWidth }: EntryProps) {
   return (
     <>
-      <ListAdSlot slot={state.LoadListAd(position)} />
+      <ListAdSlot slot={slot} />
       <FeedCard item={item} windowWidth={windowWidth} onOpen={state.open_news} onShare={state._shareNews} />
     </>
+  );
+}, sameEntry);
+
+// The ad slot is a fresh object on each ask: what counts is its kind and its ad.
+function sameEntry(a: EntryProps, b: EntryProps): boolean {
+  return (
+    a.item === b.item &&
+    a.state === b.state &&
+    a.windowWidth === b.windowWidth &&
+    a.slot?.kind === b.slot?.kind &&
+    a.slot?.ad === b.slot?.ad
   );
 }
