@@ -81,10 +81,18 @@ const NO_ITEMS: readonly Feed[] = [];
 
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
-function feedEntry(index: number, item: Feed, { state, windowWidth }: FeedContext) {
+function feedEntry(index: number, item: Feed, context: FeedContext) {
+  const { state, windowWidth } = context;
   return (
     <div className="home-feed__item">
-      <NewsFeedW item={item} slot={state.LoadListAd(index)} state={state} windowWidth={windowWidth} />
+      {/* The context is new on each of the page's builds and kept while only the list moves. */}
+      <NewsFeedW
+        item={item}
+        slot={state.LoadListAd(index)}
+        state={state}
+        windowWidth={windowWidth}
+        revision={context}
+      />
     </div>
   );
 }

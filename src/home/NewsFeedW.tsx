@@ -57,15 +57,16 @@ export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onSh
 });
 
 /**
- * The entry of the feed at `position`: its ad slot (empty for most), then the item's card. Built
- * again only when its item, its ad or the width changes: the list builds its entries anew
- * whenever its range moves while scrolling.
+ * A feed entry: its ad slot (empty for most), then the item's card. Built again only when the
+ * page's state or the width changes, not each time the list's range moves while scrolling.
  */
 interface EntryProps {
   item: Feed;
   slot: ListAd | null;
   state: _MyHomePageState;
   windowWidth: number;
+  /** A new value whenever the page's state has changed (an ad fills in place, without a new slot). */
+  revision: object;
 }
 
 export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, windowWidth }: EntryProps) {
@@ -83,6 +84,7 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
     a.item === b.item &&
     a.state === b.state &&
     a.windowWidth === b.windowWidth &&
+    a.revision === b.revision &&
     a.slot?.kind === b.slot?.kind &&
     a.slot?.ad === b.slot?.ad
   );
