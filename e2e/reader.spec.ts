@@ -283,15 +283,19 @@ test.describe('the placeholder picture', () => {
       await page.goto('/');
       const card = page.locator(`[data-testid="feed-card"][data-id="${KNOWN.news.noThumbnail}"]`);
       await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
-      // The list builds only what is near the view: scroll on until the card is built.
+      // The list builds only what is near the view: scroll on until the card is built, and bring
+      // it into view in the same step (a card built just below the view may be dropped again
+      // once the list has measured the cards above it).
       await expect
-        .poll(async () => {
-          if ((await card.count()) > 0) return true;
-          await page.locator('.home-feed').evaluate((el) => el.scrollBy({ top: 300 }));
-          return false;
-        })
+        .poll(() =>
+          page.evaluate((id) => {
+            const built = document.querySelector(`[data-testid="feed-card"][data-id="${id}"]`);
+            if (built) built.scrollIntoView({ block: 'center' });
+            else document.querySelector('.home-feed')!.scrollBy({ top: 300 });
+            return built !== null;
+          }, KNOWN.news.noThumbnail),
+        )
         .toBe(true);
-      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(card).toBeInViewport();
       const picture = card.locator('.feed-thumb img');
       await expect(picture).toHaveAttribute('src', PLACEHOLDER_SRC);
