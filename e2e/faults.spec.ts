@@ -334,6 +334,24 @@ test.describe('a request that never answers', () => {
   });
 });
 
+test.describe('an article that never answers', () => {
+  test('opens from its card with the loading view all the same, and back leads to the feed', async ({
+    page,
+    faults,
+  }) => {
+    const check = await watchForCrashes(page);
+    await openHome(page);
+    faults({ rules: [{ path: '^getOneNews/', hang: true }] });
+    await card(page, newsId(0, 1)).locator('.feed-card__summary').click();
+    // The page waits a moment for its answer, but not for one that does not come.
+    await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });
+    await expect(topPage(page).getByText(LOADING)).toBeVisible();
+    await expect(topPage(page).locator('ion-title')).toHaveText('');
+    await backToFeed(page);
+    await check();
+  });
+});
+
 test.describe('ids that read as steps of a path', () => {
   const expectArticleFailed = async (page: Page, id: string) => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });

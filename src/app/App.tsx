@@ -38,6 +38,7 @@ import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
+import { articleAnswering } from '#/navigation/articles';
 import { CurrentRouteContext } from '#/navigation/currentRoute';
 import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 import { afterFirstContent } from '#/ui/firstContent';
@@ -113,6 +114,14 @@ interface OwnPage {
   page: ReactElement;
 }
 
+/**
+ * What a page waits for before its screen is built: an article opened from within the app
+ * waits a moment for its answer (`openArticle`), so the page shows it from its first frame.
+ */
+function awaitedBy(own: OwnPage): Promise<void> | undefined {
+  return own.route === '/news/:id' ? articleAnswering(own.params.id) : undefined;
+}
+
 function buildPage(location: Location): OwnPage {
   const { route, params } = matchRoute(location.pathname);
   return {
@@ -135,6 +144,17 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
+  const [awaited, setAwaited] = useState(() => awaitedBy(own));
+  useEffect(() => {
+    if (!awaited) return;
+    let live = true;
+    void awaited.then(() => {
+      if (live) setAwaited(undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [awaited]);
   useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   const splashRoute = own.route === '/' || own.route === 'fallback';
@@ -147,7 +167,10 @@ function RoutedPage() {
   useEffect(() => {
     // The gap of one commit between the old screen and the new is the point here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (revisited) setOwn(buildPage(location));
+    if (!revisited) return;
+    const next = buildPage(location);
+    setOwn(next);
+    setAwaited(awaitedBy(next));
   }, [revisited, location]);
 
   // The screen's ion-page is labelled with the route it shows, whatever screen it is.
@@ -168,7 +191,7 @@ function RoutedPage() {
   return (
     <StackContext.Provider value={labelledStack}>
       <CurrentRouteContext.Provider value={current}>
-        {revisited ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
+        {revisited || awaited ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );

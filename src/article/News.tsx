@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { ArticleStickyBar } from '#/article/adSlots';
+import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
@@ -26,11 +27,14 @@ export function News({ id }: { id: string }) {
   // The page keeps the id it was opened with, even while later pages cover it.
   const state = useScreen(
     () => new _NewsState(id),
-    (s) => {
-      s.initState();
-      s.didBuild();
-    },
+    (s) => s.didBuild(),
   );
+  // The link boxes and the ad placements serve rows below the body and the sticky bar: asked
+  // for once the page's first frame is on screen, they stay out of the work before it.
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (painted) state.initState();
+  }, [painted, state]);
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;
