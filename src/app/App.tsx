@@ -112,19 +112,22 @@ interface OwnPage {
   route: string;
   params: RouteParams;
   page: ReactElement;
+  /** Settles when the screen may be built (see `awaitedBy`); none for most pages. */
+  awaited: Promise<void> | undefined;
 }
 
 /**
  * What a page waits for before its screen is built: an article opened from within the app
  * waits a moment for its answer (`openArticle`), so the page shows it from its first frame.
  */
-function awaitedBy(own: OwnPage): Promise<void> | undefined {
-  return own.route === '/news/:id' ? articleAnswering(own.params.id) : undefined;
+function awaitedBy(route: string | null, params: RouteParams): Promise<void> | undefined {
+  return route === '/news/:id' ? articleAnswering(params.id) : undefined;
 }
 
 function buildPage(location: Location): OwnPage {
   const { route, params } = matchRoute(location.pathname);
   return {
+    awaited: awaitedBy(route.pattern, params),
     key: location.key,
     pathname: location.pathname,
     route: route.pattern ?? 'fallback',
@@ -144,17 +147,18 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
-  const [awaited, setAwaited] = useState(() => awaitedBy(own));
+  // The page whose wait (`awaited`) is over; a page that waits for nothing is built at once.
+  const [readyKey, setReadyKey] = useState<string | null>(null);
   useEffect(() => {
-    if (!awaited) return;
     let live = true;
-    void awaited.then(() => {
-      if (live) setAwaited(undefined);
+    void own.awaited?.then(() => {
+      if (live) setReadyKey(own.key);
     });
     return () => {
       live = false;
     };
-  }, [awaited]);
+  }, [own]);
+  const waiting = own.awaited !== undefined && readyKey !== own.key;
   useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   const splashRoute = own.route === '/' || own.route === 'fallback';
@@ -167,10 +171,7 @@ function RoutedPage() {
   useEffect(() => {
     // The gap of one commit between the old screen and the new is the point here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!revisited) return;
-    const next = buildPage(location);
-    setOwn(next);
-    setAwaited(awaitedBy(next));
+    if (revisited) setOwn(buildPage(location));
   }, [revisited, location]);
 
   // The screen's ion-page is labelled with the route it shows, whatever screen it is.
@@ -191,7 +192,7 @@ function RoutedPage() {
   return (
     <StackContext.Provider value={labelledStack}>
       <CurrentRouteContext.Provider value={current}>
-        {revisited || awaited ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
+        {revisited || waiting ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );
