@@ -14,6 +14,9 @@ import './news.css';
 
 export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
 
+/** How long after the first frame the boxes and placements are asked for at the latest. */
+const SECONDARY_REQUESTS_LATEST_MS = 300;
+
 // From the feed, this code arrives ahead of the first article: the body's sanitiser gets ready
 // while the app is idle rather than in that article's render. A share link's article is the
 // first content itself, and nothing is added ahead of it.
@@ -30,10 +33,14 @@ export function News({ id }: { id: string }) {
     (s) => s.didBuild(),
   );
   // The link boxes and the ad placements serve rows below the body and the sticky bar: asked
-  // for once the page's first frame is on screen, they stay out of the work before it.
+  // for once the page's first frame is on screen, when the main thread is free, they stay out
+  // of the work before that frame and before the article's answer.
   const painted = useAfterFirstPaint();
   useEffect(() => {
-    if (painted) state.initState();
+    if (!painted) return;
+    if (typeof requestIdleCallback !== 'function') return state.initState();
+    const idle = requestIdleCallback(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS });
+    return () => cancelIdleCallback(idle);
   }, [painted, state]);
 
   const { news, jalali } = state;
