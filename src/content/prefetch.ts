@@ -5,18 +5,18 @@ import type { Feed } from '#/content/records';
 
 const early = new Map<string, Promise<Feed>>();
 
-/**
- * Starts the request for the article `id` now (unless one is already waiting); the article
- * screen for `id` takes it over. Answers that request.
- */
-export function prefetchFeed(id: string): Promise<Feed> {
-  const waiting = early.get(id);
-  if (waiting) return waiting;
+/** Starts the request for the article `id` now; the article screen for `id` takes it over. */
+export function prefetchFeed(id: string): void {
+  if (early.has(id)) return;
   const answer = MyApi.getFeed(id);
   // Its failure is the screen's to report, once it takes the answer.
   answer.catch(() => {});
   early.set(id, answer);
-  return answer;
+}
+
+/** The early request for the article `id` while no screen has taken it over yet. */
+export function earlyFeed(id: string): Promise<Feed> | undefined {
+  return early.get(id);
 }
 
 /** The article `id`: the request started early, handed out once, or else a new one. */

@@ -1,5 +1,5 @@
 import { settings } from '#/config/settings';
-import { prefetchFeed } from '#/content/prefetch';
+import { earlyFeed, prefetchFeed } from '#/content/prefetch';
 import { navigator, routePath } from '#/navigation/navigator';
 
 /**
@@ -23,11 +23,12 @@ const answering = new Map<string, Promise<void>>();
 
 /** Opens the article `id` on top of the current page, with the id as route argument. */
 export function openArticle(id: string): void {
-  const answer = prefetchFeed(id);
+  prefetchFeed(id);
+  const answer = earlyFeed(id);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((done) => {
     timer = setTimeout(done, ARTICLE_ANSWER_WAIT_MS);
-    answer.then(
+    answer?.then(
       () => done(),
       () => done(),
     );
