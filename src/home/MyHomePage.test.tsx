@@ -127,7 +127,7 @@ describe('home page', () => {
     const drawer = screen.getByTestId('home-drawer');
     // The drawer's list is built once the first cards are on screen.
     await within(drawer).findByText('بین الملل');
-    const entries = [...drawer.querySelectorAll('ion-item')];
+    const entries = [...drawer.querySelectorAll('.home-drawer__list button')];
     expect(entries.map((e) => e.textContent)).toEqual(['بین الملل', 'اجتماعی', 'تماس با ما (Contact Us) ']);
     fireEvent.click(await within(drawer).findByText('اجتماعی'));
     await settle();

@@ -1,17 +1,6 @@
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '#/ui/screenIonic';
+import { IonContent, IonFooter, IonPage, menuController } from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
@@ -19,7 +8,7 @@ import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { ErrorView } from '#/ui/ErrorView';
-import { ArrowUpIcon } from '#/ui/icons';
+import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
@@ -73,10 +62,10 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
         />
       )}
       <div id={mainId} className="home-main">
-        <IonHeader className="home-header">
+        <header className="home-header">
           <AppBar menuId={menuId} />
           <TopicTabs state={state} feedId={feedId} />
-        </IonHeader>
+        </header>
         <IonContent scrollY={false} className="home-content">
           <div
             className="home-body"
@@ -122,13 +111,21 @@ function useBuildStage(startedAtOnce: boolean): number {
   return stage;
 }
 
+// The app bar and the reload button are plain elements drawn as Ionic's toolbar, menu button and
+// floating button are (home.css): they are on screen from the first frame of the page, and
+// Ionic's would each start a web component with its shadow root under the splash.
 const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
   return (
-    <IonToolbar color="primary" className="home-toolbar">
-      <IonButtons slot="start">
-        <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
-      </IonButtons>
-      <IonTitle className="home-title">
+    <div className="home-toolbar">
+      <button
+        type="button"
+        className="home-menu-button home-press"
+        aria-label={DRAWER_LABEL}
+        onClick={() => void menuController.toggle(menuId)}
+      >
+        <MenuIcon className="home-menu-button__icon" />
+      </button>
+      <div className="home-title">
         <img
           className="home-logo"
           src={assetUrl('images/logo.png')}
@@ -136,18 +133,25 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
           width={120}
           draggable={false}
         />
-      </IonTitle>
-    </IonToolbar>
+      </div>
+    </div>
   );
 });
 
 const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageState }) {
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+    // In the content's fixed slot, outside its scrolling area, as a floating button is.
+    <div slot="fixed" className="home-fab">
+      <button
+        type="button"
+        className="home-reload home-press"
+        aria-label={RELOAD_LABEL}
+        title={RELOAD_LABEL}
+        onClick={() => void state._refresh()}
+      >
         <ArrowUpIcon className="home-reload__icon" />
-      </IonFabButton>
-    </IonFab>
+      </button>
+    </div>
   );
 });
 
