@@ -12,9 +12,9 @@ export const DRAWER_LABEL = 'فهرست موضوع‌ها';
 
 /**
  * The side drawer: the cover picture, the topics beyond the four tabs and the contact entry.
- * Its "start" side is the right edge in the right-to-left layout. Its list is out of view
- * until the drawer opens: it is built once the first content is on screen and the main thread
- * has a moment, or when the drawer starts to open, whichever comes first.
+ * Its "start" side is the right edge in the right-to-left layout. Its cover and list are out
+ * of view until the drawer opens: they are built once the first content is on screen and the
+ * main thread has a moment, or when the drawer starts to open, whichever comes first.
  */
 export const HomeDrawer = memo(function HomeDrawer({
   state,
@@ -57,8 +57,10 @@ export const HomeDrawer = memo(function HomeDrawer({
       onIonWillOpen={() => setOpening(true)}
     >
       <IonContent>
+        {/* The cover too comes with the list: fetched under the splash, it shared a slow link
+            with the fonts and the first requests. Its navy box is there from the start. */}
         <div className="home-drawer__header">
-          <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />
+          {(filled || opening) && <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />}
         </div>
         {(filled || opening) && (
           // Plain buttons drawn as Ionic's list items (home.css): seven items' web components

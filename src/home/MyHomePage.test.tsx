@@ -60,7 +60,7 @@ describe('home page', () => {
     expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('built before its start it shows the loading view and asks for nothing; started, it loads once', async () => {
+  it('built before its start it keeps the loading view out of the layout and asks for nothing; started, it shows it and loads once', async () => {
     const view = render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
         <MyHomePage started={false} />
@@ -68,7 +68,7 @@ describe('home page', () => {
     );
     await settle();
     expect(fakes.api.pending()).toEqual([]);
-    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    expect(screen.getByText('درحال خواندن اخبار...')).not.toBeVisible();
     view.rerender(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
         <MyHomePage started />
@@ -81,7 +81,7 @@ describe('home page', () => {
         .map((c) => c.method)
         .sort(),
     ).toEqual(['getPlaces', 'getTopics']);
-    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    expect(screen.getByText('درحال خواندن اخبار...')).toBeVisible();
     fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
     expect(fakes.api.pending('getFeeds')).toHaveLength(1);

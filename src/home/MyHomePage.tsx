@@ -76,7 +76,16 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             {stage >= STAGE_LIST && (
               <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
             )}
-            {status && <div className="home-body__status">{status}</div>}
+            {/*
+              Out of the layout until the hand-over: under the splash no one sees it, and its
+              text, laid out before the page's font is in, sent the browser looking through
+              the system's fonts (one layout of 60-90 ms on a slow phone).
+            */}
+            {status && (
+              <div className="home-body__status" hidden={!started}>
+                {status}
+              </div>
+            )}
           </div>
           {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
