@@ -66,9 +66,9 @@ describe('home page', () => {
         <MyHomePage started={false} />
       </VirtuosoMockContext.Provider>,
     );
+    expect(await screen.findByText('درحال خواندن اخبار...')).not.toBeVisible();
     await settle();
     expect(fakes.api.pending()).toEqual([]);
-    expect(screen.getByText('درحال خواندن اخبار...')).not.toBeVisible();
     view.rerender(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
         <MyHomePage started />

@@ -26,6 +26,23 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * property update per build.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
+  // Built under the splash, the page element comes first, on its own: the outlet takes it in
+  // (Ionic's transition to the first page) in that task, and the page's contents follow from
+  // the next. A page started from its first build has everything at once.
+  const [filled, setFilled] = useState(started);
+  useEffect(() => {
+    if (filled) return;
+    const timer = setTimeout(() => setFilled(true), 0);
+    return () => clearTimeout(timer);
+  }, [filled]);
+  return (
+    <IonPage data-testid="home-page" className="home-page">
+      {filled && <HomeContents started={started} />}
+    </IonPage>
+  );
+}
+
+function HomeContents({ started }: { started: boolean }) {
   const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
@@ -51,7 +68,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
   else if (loading) status = <LoadingView />;
 
   return (
-    <IonPage data-testid="home-page" className="home-page">
+    <>
       {stage >= STAGE_DRAWER && (
         <HomeDrawer
           state={state}
@@ -97,7 +114,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
       </div>
       {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
       <OutsideDialogs state={state} />
-    </IonPage>
+    </>
   );
 }
 
