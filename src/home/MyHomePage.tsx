@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonFooter, IonPage, menuController } from '#/ui/screenIonic';
+import { IonContent, IonPage, menuController } from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
@@ -107,9 +107,11 @@ function HomeContents({ started }: { started: boolean }) {
           {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
         {state._stickyAd && (
-          <IonFooter className="home-footer">
+          // A plain element drawn as Ionic's footer: it comes in after the hand-over, beside the
+          // first requests, where each web component's start is felt.
+          <footer className="home-footer">
             <StickyAdSlot ad={state._stickyAd} onClose={state._updateAdSticky} />
-          </IonFooter>
+          </footer>
         )}
       </div>
       {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
