@@ -1,14 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  CommentsList,
-  lazyScreen,
-  MyVideoPlayer,
-  News,
-  NewsList,
-  preloadScreens,
-} from '#/app/lazyScreens';
+import { CommentsList, lazyScreen, MyVideoPlayer, News, NewsList, preloadScreens } from '#/app/lazyScreens';
 
 type Props = { text: string };
 const Shown = ({ text }: Props) => <p>{text}</p>;

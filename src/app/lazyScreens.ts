@@ -87,7 +87,8 @@ export function preloadHome(): void {
 export function preloadScreens(): void {
   const queue = [News, NewsList, CommentsList, MyVideoPlayer];
   const next = () => {
-    queue.shift()?.preload().catch(() => undefined);
+    const screen = queue.shift();
+    if (screen) screen.preload().catch(() => undefined);
     if (queue.length > 0) setTimeout(next, 0);
   };
   next();
