@@ -107,8 +107,8 @@ const SCENARIOS: Scenario[] = [
       if (kind === 'hang') {
         await expect(page.getByText(LOADING)).toBeVisible({ timeout: 10_000 });
         // The reload button and the drawer do not trip over the missing topics.
-        await page.locator('ion-fab-button').click();
-        await page.locator('ion-menu-button').click();
+        await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+        await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
         await expect(page.getByTestId('home-drawer')).toHaveClass(/show-menu/);
         return;
       }
