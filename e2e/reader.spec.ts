@@ -284,17 +284,15 @@ test.describe('the placeholder picture', () => {
       const card = page.locator(`[data-testid="feed-card"][data-id="${KNOWN.news.noThumbnail}"]`);
       await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
       // The list builds only what is near the view: scroll on until the card is built, and bring
-      // it into view in the same step (a card built just below the view may be dropped again
-      // once the list has measured the cards above it).
+      // it to the middle in the same step (found at the edge, the list may drop it again first).
       await expect
-        .poll(() =>
-          page.evaluate((id) => {
-            const built = document.querySelector(`[data-testid="feed-card"][data-id="${id}"]`);
-            if (built) built.scrollIntoView({ block: 'center' });
-            else document.querySelector('.home-feed')!.scrollBy({ top: 300 });
-            return built !== null;
-          }, KNOWN.news.noThumbnail),
-        )
+        .poll(async () => {
+          const built = await card
+            .evaluate((el) => (el.scrollIntoView({ block: 'center' }), true), undefined, { timeout: 500 })
+            .catch(() => false);
+          if (!built) await page.locator('.home-feed').evaluate((el) => el.scrollBy({ top: 300 }));
+          return built;
+        })
         .toBe(true);
       await expect(card).toBeInViewport();
       const picture = card.locator('.feed-thumb img');
