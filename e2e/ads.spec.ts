@@ -243,7 +243,10 @@ test.describe('ads on the article screen', () => {
   });
 
   test('the article cards and bar have no accessibility faults', async ({ page }) => {
-    await openArticle(page, KNOWN.news.rich);
+    const article = await openArticle(page, KNOWN.news.rich);
+    // The placements are asked for after the article's first frame.
+    await expect(stickyBar(article)).toBeVisible();
+    await expect(article.getByTestId('ad-card').first()).toBeAttached();
     const result = await new AxeBuilder({ page })
       .include('.ion-page:not(.ion-page-hidden) [data-testid="ad-card"]')
       .include('.ion-page:not(.ion-page-hidden) [data-testid="ad-sticky"]')

@@ -107,8 +107,8 @@ const SCENARIOS: Scenario[] = [
       if (kind === 'hang') {
         await expect(page.getByText(LOADING)).toBeVisible({ timeout: 10_000 });
         // The reload button and the drawer do not trip over the missing topics.
-        await page.locator('ion-fab-button').click();
-        await page.locator('ion-menu-button').click();
+        await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
+        await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
         await expect(page.getByTestId('home-drawer')).toHaveClass(/show-menu/);
         return;
       }
@@ -330,6 +330,24 @@ test.describe('a request that never answers', () => {
       await backToFeed(page);
     }
     await tabsStillWork(page);
+    await check();
+  });
+});
+
+test.describe('an article that never answers', () => {
+  test('opens from its card with the loading view all the same, and back leads to the feed', async ({
+    page,
+    faults,
+  }) => {
+    const check = await watchForCrashes(page);
+    await openHome(page);
+    faults({ rules: [{ path: '^getOneNews/', hang: true }] });
+    await card(page, newsId(0, 1)).locator('.feed-card__summary').click();
+    // The page waits a moment for its answer, but not for one that does not come.
+    await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });
+    await expect(topPage(page).getByText(LOADING)).toBeVisible();
+    await expect(topPage(page).locator('ion-title')).toHaveText('');
+    await backToFeed(page);
     await check();
   });
 });

@@ -28,7 +28,7 @@ async function openDrawer(page: Page) {
   const opened = page.evaluate(
     () => new Promise<void>((done) => document.addEventListener('ionDidOpen', () => done(), { once: true })),
   );
-  await page.locator('ion-menu-button').click();
+  await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
   // Measured and tapped once the slide has ended.
   await opened;
 }
@@ -42,7 +42,7 @@ test.describe('home: tabs and drawer', () => {
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
 
     await openDrawer(page);
-    const entries = drawer(page).locator('ion-item');
+    const entries = drawer(page).locator('.home-drawer__list button');
     await expect(entries).toHaveText([...TOPICS.slice(4).map((t) => t.name), 'تماس با ما (Contact Us)']);
     const box = (await drawer(page).locator('ion-content').boundingBox())!;
     const viewport = page.viewportSize()!;

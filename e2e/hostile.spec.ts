@@ -198,7 +198,7 @@ test.describe('hostile content', () => {
       (menu) =>
         new Promise<void>((resolve) => menu.addEventListener('ionDidOpen', () => resolve(), { once: true })),
     );
-    await page.locator('ion-menu-button').click();
+    await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
     await expect(drawer).toHaveClass(/show-menu/);
     await expect(drawer.locator('.home-drawer__topic').first()).toContainText('<script>');
     await expect(drawer.locator('.home-drawer__list').locator('img, b, script')).toHaveCount(0);

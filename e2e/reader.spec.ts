@@ -283,15 +283,17 @@ test.describe('the placeholder picture', () => {
       await page.goto('/');
       const card = page.locator(`[data-testid="feed-card"][data-id="${KNOWN.news.noThumbnail}"]`);
       await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
-      // The list builds only what is near the view: scroll on until the card is built.
+      // The list builds only what is near the view: scroll on until the card is built, and bring
+      // it to the middle in the same step (found at the edge, the list may drop it again first).
       await expect
         .poll(async () => {
-          if ((await card.count()) > 0) return true;
-          await page.locator('.home-feed').evaluate((el) => el.scrollBy({ top: 300 }));
-          return false;
+          const built = await card
+            .evaluate((el) => (el.scrollIntoView({ block: 'center' }), true), undefined, { timeout: 500 })
+            .catch(() => false);
+          if (!built) await page.locator('.home-feed').evaluate((el) => el.scrollBy({ top: 300 }));
+          return built;
         })
         .toBe(true);
-      await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await expect(card).toBeInViewport();
       const picture = card.locator('.feed-thumb img');
       await expect(picture).toHaveAttribute('src', PLACEHOLDER_SRC);

@@ -589,7 +589,7 @@ test.describe('frame', () => {
       )
       .toBeGreaterThan(0);
     await expectTop(page, '/', {}, 8000);
-    await page.locator('ion-menu-button').click();
+    await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
     const cover = page.getByTestId('home-drawer').locator('img').first();
     await expect
       .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

@@ -23,7 +23,10 @@ registerServiceWorker();
 // it leaves the app. The browser keeps its own back.
 if (isNativePlatform()) installBackButtonExit(() => services.appEvents);
 
-void main(() => {
+// Start-up runs in a task of its own: the entry's evaluation is a long one already.
+setTimeout(() => void main(runApp), 0);
+
+function runApp(): void {
   prepareFrame();
   // Development runs every screen through StrictMode's extra mount, which finds state that
   // does not survive being released and taken up again.
@@ -37,4 +40,4 @@ void main(() => {
   // Rendered as a transition, the first build yields to the browser between components instead
   // of holding the main thread in one long task (the splash is on screen meanwhile).
   startTransition(() => createRoot(document.getElementById('root')!).render(app));
-});
+}

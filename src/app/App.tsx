@@ -38,6 +38,7 @@ import { consumeDeepLink, deepLinkWaiting, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
+import { articleAnswering } from '#/navigation/articles';
 import { CurrentRouteContext } from '#/navigation/currentRoute';
 import { watchHistoryBack } from '#/screens/player/fullscreenBack';
 import { afterFirstContent } from '#/ui/firstContent';
@@ -111,11 +112,22 @@ interface OwnPage {
   route: string;
   params: RouteParams;
   page: ReactElement;
+  /** Settles when the screen may be built (see `awaitedBy`); none for most pages. */
+  awaited: Promise<void> | undefined;
+}
+
+/**
+ * What a page waits for before its screen is built: an article opened from within the app
+ * waits a moment for its answer (`openArticle`), so the page shows it from its first frame.
+ */
+function awaitedBy(route: string | null, params: RouteParams): Promise<void> | undefined {
+  return route === '/news/:id' ? articleAnswering(params.id) : undefined;
 }
 
 function buildPage(location: Location): OwnPage {
   const { route, params } = matchRoute(location.pathname);
   return {
+    awaited: awaitedBy(route.pattern, params),
     key: location.key,
     pathname: location.pathname,
     route: route.pattern ?? 'fallback',
@@ -135,6 +147,18 @@ function RoutedPage() {
   const location = useLocation();
   const action = useNavigationType();
   const [own, setOwn] = useState(() => buildPage(location));
+  // The page whose wait (`awaited`) is over; a page that waits for nothing is built at once.
+  const [readyKey, setReadyKey] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void own.awaited?.then(() => {
+      if (live) setReadyKey(own.key);
+    });
+    return () => {
+      live = false;
+    };
+  }, [own]);
+  const waiting = own.awaited !== undefined && readyKey !== own.key;
   useEffect(() => holdStackPath(own.pathname), [own.pathname]);
   const current = location.pathname === own.pathname;
   const splashRoute = own.route === '/' || own.route === 'fallback';
@@ -168,7 +192,7 @@ function RoutedPage() {
   return (
     <StackContext.Provider value={labelledStack}>
       <CurrentRouteContext.Provider value={current}>
-        {revisited ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
+        {revisited || waiting ? null : <ScreenBoundary key={own.key}>{own.page}</ScreenBoundary>}
       </CurrentRouteContext.Provider>
     </StackContext.Provider>
   );

@@ -81,6 +81,26 @@ describe('SplashThen', () => {
     expect(screen.getByTestId('splash')).not.toBeVisible();
   });
 
+  it('leaves the screen it handed over to as it is while pages come and go on top', () => {
+    const renders = vi.fn();
+    function Counted() {
+      renders();
+      return null;
+    }
+    const next = () => <Counted />;
+    const at = (current: boolean) => (
+      <CurrentRouteContext.Provider value={current}>
+        <SplashThen next={next} />
+      </CurrentRouteContext.Provider>
+    );
+    const { rerender } = render(at(true));
+    advance(3000);
+    const before = renders.mock.calls.length;
+    rerender(at(false));
+    rerender(at(true));
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
   it('takes over the splash the page painted before any script, and later splashes draw their own', () => {
     document.body.insertAdjacentHTML(
       'afterbegin',

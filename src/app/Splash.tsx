@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { ScreenLoading } from '#/app/ScreenBoundary';
 import { assetUrl } from '#/ui/assets';
@@ -103,12 +103,16 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
   }, [boot, phase, current]);
 
   const handedOver = phase === 'handOver' || phase === 'done';
+  // Kept while only `current` changes (a page pushed on top, or closed again): the screen
+  // itself does not depend on it, and rebuilding the whole of it would slow the page change.
+  const screen = useMemo(
+    () => (building || handedOver ? next(handedOver) : null),
+    [building, handedOver, next],
+  );
   return (
     <>
       {/* Under the splash the screen's code may still be on its way; after it, the loading view. */}
-      <Suspense fallback={handedOver ? <ScreenLoading /> : null}>
-        {building || handedOver ? next(handedOver) : null}
-      </Suspense>
+      <Suspense fallback={handedOver ? <ScreenLoading /> : null}>{screen}</Suspense>
       {phase !== 'done' && !boot && <Splash leaving={phase === 'handOver'} />}
     </>
   );

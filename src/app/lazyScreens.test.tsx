@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { lazyScreen } from '#/app/lazyScreens';
+import { CommentsList, lazyScreen, MyVideoPlayer, News, NewsList, preloadScreens } from '#/app/lazyScreens';
 
 type Props = { text: string };
 const Shown = ({ text }: Props) => <p>{text}</p>;
@@ -54,5 +54,28 @@ describe('lazyScreen', () => {
       ),
     );
     expect(screen.getByText('at once')).toBeInTheDocument();
+  });
+});
+
+describe('preloadScreens', () => {
+  it('fetches every secondary screen, the article first, one a task', async () => {
+    vi.useFakeTimers();
+    const order: string[] = [];
+    const screens = { News, NewsList, CommentsList, MyVideoPlayer };
+    const spies = Object.entries(screens).map(([name, s]) =>
+      vi.spyOn(s, 'preload').mockImplementation(() => {
+        order.push(name);
+        return Promise.resolve();
+      }),
+    );
+    try {
+      preloadScreens();
+      expect(order).toEqual(['News']);
+      await vi.runAllTimersAsync();
+      expect(order).toEqual(['News', 'NewsList', 'CommentsList', 'MyVideoPlayer']);
+    } finally {
+      spies.forEach((s) => s.mockRestore());
+      vi.useRealTimers();
+    }
   });
 });

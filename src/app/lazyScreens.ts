@@ -79,8 +79,17 @@ export function preloadHome(): void {
 
 /**
  * Fetches every secondary screen's code in the background, so the first tap on a card finds
- * it already here. A failure is left to the load on use, which retries.
+ * it already here. One screen a task, the article first: naming a screen's files and
+ * stylesheets in the page costs a few tens of milliseconds each on a slow phone, and all of
+ * them at once made one long task just after the first cards. A failure is left to the load
+ * on use, which retries.
  */
 export function preloadScreens(): void {
-  for (const screen of [News, NewsList, CommentsList, MyVideoPlayer]) screen.preload().catch(() => undefined);
+  const queue = [News, NewsList, CommentsList, MyVideoPlayer];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen) screen.preload().catch(() => undefined);
+    if (queue.length > 0) setTimeout(next, 0);
+  };
+  next();
 }

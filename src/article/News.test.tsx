@@ -1,5 +1,5 @@
 import { Feed } from '#/content/records';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { settings } from '#/config/settings';
 import { StatusError } from '#/content/api';
 import { makeBox, makeFeed, makeFeedPage, makeFeeds, makePlace, type JsonInput } from '#/test/content';
@@ -266,6 +266,14 @@ describe('the page frame', () => {
     expect(await screen.findByText('درحال خواندن اخبار...')).toBeInTheDocument();
     expect(container.querySelector('ion-title')?.textContent).toBe('');
     expect(fakes.api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
+  });
+
+  it('asks for the article at once, and for the link boxes and ad placements once its first frame is painted', async () => {
+    render(<News id="42" />);
+    expect(fakes.api.calls.map((c) => c.method)).toEqual(['getFeed']);
+    await waitFor(() =>
+      expect(fakes.api.calls.map((c) => c.method)).toEqual(['getFeed', 'getBox', 'getPlaces']),
+    );
   });
 
   it('replaces the loading view with the error view after a failed request, and loads on retry', async () => {

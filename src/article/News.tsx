@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { ArticleStickyBar } from '#/article/adSlots';
+import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
@@ -12,6 +13,9 @@ import { useScreen } from '#/ui/screenState';
 import './news.css';
 
 export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
+
+/** How long after the first frame the boxes and placements are asked for at the latest. */
+const SECONDARY_REQUESTS_LATEST_MS = 300;
 
 // From the feed, this code arrives ahead of the first article: the body's sanitiser gets ready
 // while the app is idle rather than in that article's render. A share link's article is the
@@ -26,11 +30,18 @@ export function News({ id }: { id: string }) {
   // The page keeps the id it was opened with, even while later pages cover it.
   const state = useScreen(
     () => new _NewsState(id),
-    (s) => {
-      s.initState();
-      s.didBuild();
-    },
+    (s) => s.didBuild(),
   );
+  // The link boxes and the ad placements serve rows below the body and the sticky bar: asked
+  // for once the page's first frame is on screen, when the main thread is free, they stay out
+  // of the work before that frame and before the article's answer.
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted) return;
+    if (typeof requestIdleCallback !== 'function') return state.initState();
+    const idle = requestIdleCallback(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS });
+    return () => cancelIdleCallback(idle);
+  }, [painted, state]);
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;

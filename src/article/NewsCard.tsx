@@ -1,7 +1,8 @@
 import { IonButton } from '#/ui/screenIonic';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
+import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { articleBodyHtml } from '#/article/articleBody';
 import { videoAddress, type _NewsState } from '#/article/newsState';
 import { openArticle } from '#/navigation/articles';
@@ -80,32 +81,12 @@ function VideoEntry({ news, onPlay }: { news: Feed; onPlay: () => void }) {
 }
 
 /**
- * False for the first paint, true once it is on screen. The change waits one task more than
- * the paint itself: what the paint let through first (the reader's input, the other answers)
- * runs before the rows below the body are built.
- */
-function useAfterFirstPaint(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => (timer = setTimeout(() => setAfter(true), 0)), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return after;
-}
-
-/**
  * The loaded article: one card with every row that applies, top to bottom. The rows below the
  * body (ads, sections, link boxes) follow a frame later, under what the first paint showed, so
  * the headline and body reach the screen sooner and nothing above them moves.
  */
 export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Feed; jalali: string }) {
-  const rest = useAfterFirstPaint();
+  const rest = useAfterFirstPaint(2);
   const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
   const hasVideo = videoAddress(news) !== undefined;
   const bodyRef = useRef<HTMLDivElement>(null);

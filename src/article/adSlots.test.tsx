@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { makeFeed, makePlace, type JsonInput } from '#/test/content';
 import { News } from '#/article/News';
@@ -20,9 +20,13 @@ const placements = () =>
     makePlace({ place, type: 'direct', id: place, title: `آگهی ${place}`, callToActionText: 'بیشتر' }),
   );
 
+/** The placements are asked for once the page's first frame is on screen. */
+const placementsAsked = () => waitFor(() => expect(fakes.api.pending('getPlaces')).toHaveLength(1));
+
 /** Opens the article; its placements are answered before the article arrives. */
 async function openArticle(json: JsonInput = {}, places = placements()) {
   const view = render(<News id="42" />);
+  await placementsAsked();
   await act(async () => fakes.api.next('getPlaces').resolve(places));
   await act(async () =>
     fakes.api.next('getFeed').resolve(makeFeed({ id: '42', relatedNewsList: [], commentList: [], ...json })),
@@ -68,6 +72,7 @@ describe('article ad slots', () => {
 
   it('shows the sticky bar while the article is still loading', async () => {
     render(<News id="42" />);
+    await placementsAsked();
     await act(async () => fakes.api.next('getPlaces').resolve(placements()));
     expect(screen.getByText('درحال خواندن اخبار...')).toBeInTheDocument();
     expect(screen.getByTestId('ad-sticky')).toBeInTheDocument();

@@ -14,6 +14,11 @@ export function prefetchFeed(id: string): void {
   early.set(id, answer);
 }
 
+/** The early request for the article `id` while no screen has taken it over yet. */
+export function earlyFeed(id: string): Promise<Feed> | undefined {
+  return early.get(id);
+}
+
 /** The article `id`: the request started early, handed out once, or else a new one. */
 export function takeFeed(id: string, options?: RequestOptions): Promise<Feed> {
   const answer = early.get(id);

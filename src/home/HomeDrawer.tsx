@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '#/ui/screenIonic';
+import { IonContent, IonMenu } from '#/ui/screenIonic';
 import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { afterFirstContent } from '#/ui/firstContent';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
@@ -12,9 +12,9 @@ export const DRAWER_LABEL = 'فهرست موضوع‌ها';
 
 /**
  * The side drawer: the cover picture, the topics beyond the four tabs and the contact entry.
- * Its "start" side is the right edge in the right-to-left layout. Its list is out of view
- * until the drawer opens: it is built once the first content is on screen and the main thread
- * has a moment, or when the drawer starts to open, whichever comes first.
+ * Its "start" side is the right edge in the right-to-left layout. Its cover and list are out
+ * of view until the drawer opens: they are built once the first content is on screen and the
+ * main thread has a moment, or when the drawer starts to open, whichever comes first.
  */
 export const HomeDrawer = memo(function HomeDrawer({
   state,
@@ -57,51 +57,54 @@ export const HomeDrawer = memo(function HomeDrawer({
       onIonWillOpen={() => setOpening(true)}
     >
       <IonContent>
+        {/* The cover too comes with the list: fetched under the splash, it shared a slow link
+            with the fonts and the first requests. Its navy box is there from the start. */}
         <div className="home-drawer__header">
-          <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />
+          {(filled || opening) && <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />}
         </div>
         {(filled || opening) && (
-          <IonList lines="none" className="home-drawer__list">
+          // Plain buttons drawn as Ionic's list items (home.css): seven items' web components
+          // made one long task of this list's build, just after the first cards.
+          <ul className="home-drawer__list">
             {topics.slice(TAB_COUNT).map((topic, k) => {
               const index = k + TAB_COUNT;
               const shown = selectedIndex === index;
               return (
-                <IonItem
-                  key={index}
-                  button
-                  detail={false}
-                  className={shown ? 'home-drawer__topic home-drawer__topic--shown' : 'home-drawer__topic'}
-                  aria-current={shown ? 'true' : undefined}
-                  onClick={() => {
-                    state._selectDrawerTopic(index);
-                    void close();
-                  }}
-                >
-                  {/*
-                  Inside its own element: a lone text child of ion-label reaches it through
-                  Stencil's textContent setter, which inserts the text as HTML.
-                */}
-                  <IonLabel>
-                    <span>{topic.name}</span>
-                  </IonLabel>
-                </IonItem>
+                <li key={index}>
+                  <button
+                    type="button"
+                    className={
+                      shown
+                        ? 'home-drawer__topic home-drawer__topic--shown home-press'
+                        : 'home-drawer__topic home-press'
+                    }
+                    aria-current={shown ? 'true' : undefined}
+                    onClick={() => {
+                      state._selectDrawerTopic(index);
+                      void close();
+                    }}
+                  >
+                    <span className="home-drawer__label">{topic.name}</span>
+                  </button>
+                </li>
               );
             })}
-            <IonItem
-              button
-              detail={false}
-              className="home-drawer__contact"
-              onClick={async () => {
-                await close();
-                state._openContact();
-              }}
-            >
-              <IonLabel>
-                {CONTACT_LABEL}
-                <span className="home-latin home-latin--10">{CONTACT_LATIN}</span>
-              </IonLabel>
-            </IonItem>
-          </IonList>
+            <li>
+              <button
+                type="button"
+                className="home-drawer__contact home-press"
+                onClick={async () => {
+                  await close();
+                  state._openContact();
+                }}
+              >
+                <span className="home-drawer__label">
+                  {CONTACT_LABEL}
+                  <span className="home-latin home-latin--10">{CONTACT_LATIN}</span>
+                </span>
+              </button>
+            </li>
+          </ul>
         )}
       </IonContent>
     </IonMenu>

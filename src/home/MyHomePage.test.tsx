@@ -61,15 +61,15 @@ describe('home page', () => {
     expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('built before its start it shows the loading view and asks for nothing; started, it loads once', async () => {
+  it('built before its start it keeps the loading view out of the layout and asks for nothing; started, it shows it and loads once', async () => {
     const view = render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
         <MyHomePage started={false} />
       </VirtuosoMockContext.Provider>,
     );
+    expect(await screen.findByText('درحال خواندن اخبار...')).not.toBeVisible();
     await settle();
     expect(fakes.api.pending()).toEqual([]);
-    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
     view.rerender(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
         <MyHomePage started />
@@ -82,7 +82,7 @@ describe('home page', () => {
         .map((c) => c.method)
         .sort(),
     ).toEqual(['getPlaces', 'getTopics']);
-    expect(screen.getAllByText('درحال خواندن اخبار...')).toHaveLength(1);
+    expect(screen.getByText('درحال خواندن اخبار...')).toBeVisible();
     fakes.api.next('getTopics').resolve(TOPICS);
     await settle();
     expect(fakes.api.pending('getFeeds')).toHaveLength(1);
@@ -161,7 +161,7 @@ describe('home page', () => {
     const drawer = screen.getByTestId('home-drawer');
     // The drawer's list is built once the first cards are on screen.
     await within(drawer).findByText('بین الملل');
-    const entries = [...drawer.querySelectorAll('ion-item')];
+    const entries = [...drawer.querySelectorAll('.home-drawer__list button')];
     expect(entries.map((e) => e.textContent)).toEqual(['بین الملل', 'اجتماعی', 'تماس با ما (Contact Us) ']);
     fireEvent.click(await within(drawer).findByText('اجتماعی'));
     await settle();

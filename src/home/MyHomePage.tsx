@@ -1,17 +1,6 @@
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '#/ui/screenIonic';
+import { IonContent, IonPage, menuController } from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
@@ -20,7 +9,7 @@ import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { afterDeepPage, deepPagePending } from '#/navigation/deepPage';
 import { ErrorView } from '#/ui/ErrorView';
-import { ArrowUpIcon } from '#/ui/icons';
+import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
@@ -38,6 +27,23 @@ export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممک
  * property update per build.
  */
 export function MyHomePage({ started = true }: { started?: boolean }) {
+  // Built under the splash, the page element comes first, on its own: the outlet takes it in
+  // (Ionic's transition to the first page) in that task, and the page's contents follow from
+  // the next. A page started from its first build has everything at once.
+  const [filled, setFilled] = useState(started);
+  useEffect(() => {
+    if (filled) return;
+    const timer = setTimeout(() => setFilled(true), 0);
+    return () => clearTimeout(timer);
+  }, [filled]);
+  return (
+    <IonPage data-testid="home-page" className="home-page">
+      {filled && <HomeContents started={started} />}
+    </IonPage>
+  );
+}
+
+function HomeContents({ started }: { started: boolean }) {
   const state = useScreen(() => new _MyHomePageState());
   useEffect(() => {
     if (started) state.initState();
@@ -63,7 +69,7 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
   else if (loading) status = <LoadingView />;
 
   return (
-    <IonPage data-testid="home-page" className="home-page">
+    <>
       {stage >= STAGE_DRAWER && (
         <HomeDrawer
           state={state}
@@ -74,10 +80,10 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
         />
       )}
       <div id={mainId} className="home-main">
-        <IonHeader className="home-header">
+        <header className="home-header">
           <AppBar menuId={menuId} />
           <TopicTabs state={state} feedId={feedId} />
-        </IonHeader>
+        </header>
         <IonContent scrollY={false} className="home-content">
           <div
             className="home-body"
@@ -88,19 +94,30 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
             {stage >= STAGE_LIST && (
               <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
             )}
-            {status && <div className="home-body__status">{status}</div>}
+            {/*
+              Out of the layout until the hand-over: under the splash no one sees it, and its
+              text, laid out before the page's font is in, sent the browser looking through
+              the system's fonts (one layout of 60-90 ms on a slow phone).
+            */}
+            {status && (
+              <div className="home-body__status" hidden={!started}>
+                {status}
+              </div>
+            )}
           </div>
           {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
         {state._stickyAd && (
-          <IonFooter className="home-footer">
+          // A plain element drawn as Ionic's footer: it comes in after the hand-over, beside the
+          // first requests, where each web component's start is felt.
+          <footer className="home-footer">
             <StickyAdSlot ad={state._stickyAd} onClose={state._updateAdSticky} />
-          </IonFooter>
+          </footer>
         )}
       </div>
       {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
       <OutsideDialogs state={state} />
-    </IonPage>
+    </>
   );
 }
 
@@ -130,13 +147,21 @@ function useBuildStage(started: boolean): number {
   return stage;
 }
 
+// The app bar and the reload button are plain elements drawn as Ionic's toolbar, menu button and
+// floating button are (home.css): they are on screen from the first frame of the page, and
+// Ionic's would each start a web component with its shadow root under the splash.
 const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
   return (
-    <IonToolbar color="primary" className="home-toolbar">
-      <IonButtons slot="start">
-        <IonMenuButton menu={menuId} autoHide={false} aria-label={DRAWER_LABEL} />
-      </IonButtons>
-      <IonTitle className="home-title">
+    <div className="home-toolbar">
+      <button
+        type="button"
+        className="home-menu-button home-press"
+        aria-label={DRAWER_LABEL}
+        onClick={() => void menuController.toggle(menuId)}
+      >
+        <MenuIcon className="home-menu-button__icon" />
+      </button>
+      <div className="home-title">
         <img
           className="home-logo"
           src={assetUrl('images/logo.png')}
@@ -144,18 +169,25 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
           width={120}
           draggable={false}
         />
-      </IonTitle>
-    </IonToolbar>
+      </div>
+    </div>
   );
 });
 
 const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageState }) {
   return (
-    <IonFab slot="fixed" vertical="bottom" horizontal="end">
-      <IonFabButton aria-label={RELOAD_LABEL} title={RELOAD_LABEL} onClick={() => void state._refresh()}>
+    // In the content's fixed slot, outside its scrolling area, as a floating button is.
+    <div slot="fixed" className="home-fab">
+      <button
+        type="button"
+        className="home-reload home-press"
+        aria-label={RELOAD_LABEL}
+        title={RELOAD_LABEL}
+        onClick={() => void state._refresh()}
+      >
         <ArrowUpIcon className="home-reload__icon" />
-      </IonFabButton>
-    </IonFab>
+      </button>
+    </div>
   );
 });
 

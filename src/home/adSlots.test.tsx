@@ -90,7 +90,7 @@ describe('home ad slots', () => {
     await home(places);
     expect(withAds()).toEqual([]);
     expect(stickyBar()).toBeNull();
-    expect(document.querySelector('ion-footer')).toBeNull();
+    expect(document.querySelector('.home-footer')).toBeNull();
   });
 
   it('the sticky bar closes for the life of the page: tab changes and reloads keep it away', async () => {

@@ -1,5 +1,5 @@
 import { settings } from '#/config/settings';
-import { prefetchFeed } from '#/content/prefetch';
+import { earlyFeed, prefetchFeed } from '#/content/prefetch';
 import { navigator, routePath } from '#/navigation/navigator';
 
 /**
@@ -10,8 +10,40 @@ export function articleShareLink(id: string): string {
   return settings.webAppUrl + '/#' + routePath('news', id);
 }
 
+/**
+ * How long an article opened from within the app waits for its answer before its page is
+ * built anyway, with the loading view. A quick answer then arrives with the page's first frame
+ * instead of a frame of loading view before it; a slow one loses no more than this, which is
+ * less than the page takes to build.
+ */
+export const ARTICLE_ANSWER_WAIT_MS = 60;
+
+// Articles just opened, until their answer is in or the wait is over.
+const answering = new Map<string, Promise<void>>();
+
 /** Opens the article `id` on top of the current page, with the id as route argument. */
 export function openArticle(id: string): void {
   prefetchFeed(id);
+  const answer = earlyFeed(id);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((done) => {
+    timer = setTimeout(done, ARTICLE_ANSWER_WAIT_MS);
+    answer?.then(
+      () => done(),
+      () => done(),
+    );
+  }).then(() => {
+    clearTimeout(timer);
+    if (answering.get(id) === waited) answering.delete(id);
+  });
+  answering.set(id, waited);
   navigator.push(routePath('news', id), { id });
+}
+
+/**
+ * For an article page about to be built: settles once the article `id`, just opened, has its
+ * answer (or has waited long enough for it); undefined when there is nothing to wait for.
+ */
+export function articleAnswering(id: string): Promise<void> | undefined {
+  return answering.get(id);
 }

@@ -7,14 +7,9 @@ import * as ScreenIonic from '#/ui/screenIonic';
 // element, and the same Ionic events reaching the handlers.
 const OWN = [
   ['IonContent', 'ion-content'],
-  ['IonFab', 'ion-fab'],
-  ['IonFabButton', 'ion-fab-button'],
   ['IonFooter', 'ion-footer'],
-  ['IonItem', 'ion-item'],
   ['IonLabel', 'ion-label'],
-  ['IonList', 'ion-list'],
   ['IonMenu', 'ion-menu'],
-  ['IonMenuButton', 'ion-menu-button'],
   ['IonRefresher', 'ion-refresher'],
   ['IonRefresherContent', 'ion-refresher-content'],
   ['IonSegment', 'ion-segment'],
@@ -37,7 +32,6 @@ describe('screen Ionic components', () => {
     ['IonRefresher', 'ion-refresher', 'onIonRefresh', 'ionRefresh'],
     ['IonMenu', 'ion-menu', 'onIonDidOpen', 'ionDidOpen'],
     ['IonContent', 'ion-content', 'onIonScroll', 'ionScroll'],
-    ['IonFabButton', 'ion-fab-button', 'onIonFocus', 'ionFocus'],
   ] as const)('%s passes the %s event %s to its handler', (name, tag, prop, event) => {
     const Component = ScreenIonic[name] as unknown as React.ComponentType<Record<string, unknown>>;
     const handler = vi.fn();
@@ -48,15 +42,15 @@ describe('screen Ionic components', () => {
   });
 
   it('passes properties that are no attributes to the element', () => {
-    const { container } = render(<ScreenIonic.IonItem button detail={false} lines="none" />);
-    const item = container.querySelector('ion-item') as HTMLElement & {
-      button: boolean;
-      detail: boolean;
-      lines: string;
+    const { container } = render(<ScreenIonic.IonRefresher pullMin={80} pullMax={200} disabled />);
+    const refresher = container.querySelector('ion-refresher') as HTMLElement & {
+      pullMin: number;
+      pullMax: number;
+      disabled: boolean;
     };
-    expect(item.button).toBe(true);
-    expect(item.detail).toBe(false);
-    expect(item.lines).toBe('none');
+    expect(refresher.pullMin).toBe(80);
+    expect(refresher.pullMax).toBe(200);
+    expect(refresher.disabled).toBe(true);
   });
 
   it('leaves everything else to @ionic/react itself', () => {

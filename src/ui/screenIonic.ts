@@ -8,8 +8,6 @@
  *
  * Each wrapper is built the way @ionic/react builds its own (the Stencil React output
  * target's `createComponent`, with the same event names), so a screen sees no difference.
- * `IonItem` and `IonFabButton` are router-aware in @ionic/react (`routerLink`); no screen
- * navigates through them, so the plain wrapper serves.
  */
 import React from 'react';
 import { createComponent } from '@stencil/react-output-target/runtime';
@@ -18,23 +16,12 @@ import {
   IonContent as ContentEl,
   defineCustomElement as defineContent,
 } from '@ionic/core/components/ion-content.js';
-import { IonFab as FabEl, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import {
-  IonFabButton as FabButtonEl,
-  defineCustomElement as defineFabButton,
-} from '@ionic/core/components/ion-fab-button.js';
 import {
   IonFooter as FooterEl,
   defineCustomElement as defineFooter,
 } from '@ionic/core/components/ion-footer.js';
-import { IonItem as ItemEl, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonLabel as LabelEl, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { IonList as ListEl, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonMenu as MenuEl, defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import {
-  IonMenuButton as MenuButtonEl,
-  defineCustomElement as defineMenuButton,
-} from '@ionic/core/components/ion-menu-button.js';
 import {
   IonRefresher as RefresherEl,
   defineCustomElement as defineRefresher,
@@ -53,6 +40,8 @@ import {
 } from '@ionic/core/components/ion-segment-button.js';
 
 export * from '@ionic/react';
+// Opens and closes a drawer from a control of the screen's own (@ionic/react does not export it).
+export { menuController } from '@ionic/core/components';
 
 function wrap<T>(
   tagName: string,
@@ -73,31 +62,14 @@ export const IonContent = /*@__PURE__*/ wrap<typeof Ionic.IonContent>(
     onIonScrollEnd: 'ionScrollEnd',
   },
 );
-export const IonFab = /*@__PURE__*/ wrap<typeof Ionic.IonFab>('ion-fab', FabEl, defineFab);
-export const IonFabButton = /*@__PURE__*/ wrap<typeof Ionic.IonFabButton>(
-  'ion-fab-button',
-  FabButtonEl,
-  defineFabButton,
-  {
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-);
 export const IonFooter = /*@__PURE__*/ wrap<typeof Ionic.IonFooter>('ion-footer', FooterEl, defineFooter);
-export const IonItem = /*@__PURE__*/ wrap<typeof Ionic.IonItem>('ion-item', ItemEl, defineItem);
 export const IonLabel = /*@__PURE__*/ wrap<typeof Ionic.IonLabel>('ion-label', LabelEl, defineLabel);
-export const IonList = /*@__PURE__*/ wrap<typeof Ionic.IonList>('ion-list', ListEl, defineList);
 export const IonMenu = /*@__PURE__*/ wrap<typeof Ionic.IonMenu>('ion-menu', MenuEl, defineMenu, {
   onIonWillOpen: 'ionWillOpen',
   onIonWillClose: 'ionWillClose',
   onIonDidOpen: 'ionDidOpen',
   onIonDidClose: 'ionDidClose',
 });
-export const IonMenuButton = /*@__PURE__*/ wrap<typeof Ionic.IonMenuButton>(
-  'ion-menu-button',
-  MenuButtonEl,
-  defineMenuButton,
-);
 export const IonRefresher = /*@__PURE__*/ wrap<typeof Ionic.IonRefresher>(
   'ion-refresher',
   RefresherEl,
