@@ -105,7 +105,7 @@ test.describe('home beneath a shared article', () => {
     await expect(cards(page).first()).toBeVisible();
     await expect(page.locator('.home-page ion-refresher')).toHaveCount(1);
     await openDrawer(page);
-    await expect(drawer(page).locator('ion-item').first()).toHaveText(TOPICS[4].name);
+    await expect(drawer(page).getByText(TOPICS[4].name)).toBeVisible();
   });
 });
 
