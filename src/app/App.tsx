@@ -34,7 +34,7 @@ import { AppRouter, escapeDotSegments, matchRoute, unusedSpelling, type RoutePar
 import { dropBootSplash } from '#/app/Splash';
 import { routeTransition } from '#/app/transitions';
 import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
-import { consumeDeepLink, deepLinkWaiting, takeDeepLink } from '#/app/deepLink';
+import { consumeDeepLink, takeDeepLink } from '#/app/deepLink';
 import { preloadScreens } from '#/app/lazyScreens';
 import { fixTextScale } from '#/app/textScale';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
@@ -265,9 +265,7 @@ function NavigationBridge() {
     // Pages are pushed only once the outlet has shown its first page: one pushed while that
     // page is still coming in could be dropped. Pushes asked for earlier (a push message
     // handled early, an address typed during the splash) wait and then run in order, after a
-    // deep page, which goes first since home has to be in the stack under it. The deep page
-    // goes as soon as home's page has joined the outlet (its mount registers it), without
-    // waiting for home to be laid out and shown: covered at once, it never is.
+    // deep page, which goes first since home has to be in the stack under it.
     let ready = false;
     const early: (() => void)[] = [];
     const disconnect = connectNavigator({
@@ -278,30 +276,18 @@ function NavigationBridge() {
       },
       back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
     });
-    const pushDeep = () => {
+    const onNavDidChange = () => {
+      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      ready = true;
       const deep = consumeDeepLink();
       if (deep)
         latest.current.navigate(stackablePath(deep), { state: { direction: 'none' } satisfies RouteState });
-    };
-    const outlet = document.querySelector('ion-router-outlet');
-    const homeJoined = new MutationObserver(() => {
-      if (!outlet?.querySelector(':scope > .ion-page')) return;
-      homeJoined.disconnect();
-      pushDeep();
-    });
-    if (outlet && deepLinkWaiting()) homeJoined.observe(outlet, { childList: true });
-    const onNavDidChange = () => {
-      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
-      homeJoined.disconnect();
-      ready = true;
-      pushDeep();
       for (const go of early.splice(0)) go();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);
     return () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
-      homeJoined.disconnect();
       disconnect();
     };
   }, []);

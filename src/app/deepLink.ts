@@ -40,11 +40,6 @@ export function takeDeepLink(win: Window = window): string | null {
   return path;
 }
 
-/** Whether a deep path is still waiting to be opened (it stays there). */
-export function deepLinkWaiting(): boolean {
-  return deepPath !== null;
-}
-
 /** The deep path still waiting to be opened, handed out once. */
 export function consumeDeepLink(): string | null {
   const path = deepPath;
