@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
-import { FEED_LENGTH, TOPICS, newsId } from '../content-service/src/fixtures';
+import { FEED_LENGTH, KNOWN, TOPICS, newsId } from '../content-service/src/fixtures';
 
 const cards = (page: Page) => page.getByTestId('feed-card');
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
@@ -83,6 +83,29 @@ test.describe('home: tabs and drawer', () => {
     await expect(tabs(page).nth(2)).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(tabs(page).nth(0)).toHaveCSS('color', 'rgb(158, 158, 158)');
     expect(requests.slice(before).map((r) => `${r.get('topic')}:${r.get('from')}`)).toEqual(['3:0']);
+  });
+});
+
+test.describe('home beneath a shared article', () => {
+  test('starts at the hand-over as usual, and back finds it whole: cards, pull-to-refresh, drawer', async ({
+    page,
+  }) => {
+    const homeRequests: string[] = [];
+    page.on('request', (r: Request) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/getTopics' || path === '/api/getNews') homeRequests.push(path);
+    });
+    await page.goto(`/#/news/${KNOWN.news.rich}`);
+    await expect(topPage(page).getByTestId('news-body')).toBeVisible({ timeout: 15_000 });
+    // Its frame is there beneath the article; its own requests wait for the splash's hand-over.
+    await expect(page.locator('.home-page')).toHaveCount(1);
+    await expect.poll(() => homeRequests, { timeout: 15_000 }).toEqual(['/api/getTopics', '/api/getNews']);
+
+    await topPage(page).locator('ion-back-button').first().click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('.home-page ion-refresher')).toHaveCount(1);
+    await openDrawer(page);
+    await expect(drawer(page).getByText(TOPICS[4].name)).toBeVisible();
   });
 });
 

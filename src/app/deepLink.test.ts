@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 
 // The module decides once per page load: each test loads it afresh.
 let deepLink: typeof import('#/app/deepLink');
+let deepPage: typeof import('#/navigation/deepPage');
+let firstContent: typeof import('#/ui/firstContent');
 const hashPath = (hash: string) => deepLink.hashPath(hash);
 const takeDeepLink = (win: Window) => deepLink.takeDeepLink(win);
 const consumeDeepLink = () => deepLink.consumeDeepLink();
@@ -16,6 +18,8 @@ describe('deep links', () => {
   beforeEach(async () => {
     vi.resetModules();
     deepLink = await import('#/app/deepLink');
+    deepPage = await import('#/navigation/deepPage');
+    firstContent = await import('#/ui/firstContent');
   });
 
   it.each([
@@ -37,6 +41,15 @@ describe('deep links', () => {
     expect(consumeDeepLink()).toBeNull();
   });
 
+  it('keeps home to its frame beneath the screen until the first content is on screen', () => {
+    takeDeepLink(fakeWindow('#/news/123').win);
+    expect(deepPage.deepPagePending()).toBe(true);
+    consumeDeepLink();
+    expect(deepPage.deepPagePending()).toBe(true);
+    firstContent.firstContentShown();
+    expect(deepPage.deepPagePending()).toBe(false);
+  });
+
   it.each([
     ['home', '#/', null],
     ['no hash', '', null],
@@ -47,6 +60,7 @@ describe('deep links', () => {
     expect(takeDeepLink(win)).toBeNull();
     expect(replaceState).not.toHaveBeenCalled();
     expect(consumeDeepLink()).toBeNull();
+    expect(deepPage.deepPagePending()).toBe(false);
   });
 
   it('decides once per page load', () => {

@@ -1,4 +1,6 @@
 import { matchRoute } from '#/app/router';
+import { deepPageComing, deepPageShown } from '#/navigation/deepPage';
+import { afterFirstContent } from '#/ui/firstContent';
 
 /** The path (with any query) of a hash URL: "#/news/5?x=1" → "/news/5?x=1", "" → "/". */
 export function hashPath(hash: string): string {
@@ -21,6 +23,8 @@ let deepPath: string | null = null;
  * fresh entry at a matched screen is turned into the home entry "#/", and the screen's path is
  * kept for the frame to push on top once home is shown (`consumeDeepLink`). Home ("/") and paths that only
  * reach the fallback stay as they are. Runs once per page load; later calls repeat the answer.
+ * Until the first content is on screen (the screen's, or home's once it has started), home
+ * builds no more than its frame beneath (`deepPagePending`).
  */
 export function takeDeepLink(win: Window = window): string | null {
   if (taken) return deepPath;
@@ -31,6 +35,8 @@ export function takeDeepLink(win: Window = window): string | null {
   if (matchRoute(path).isFallback) return null;
   win.history.replaceState(null, '', win.location.pathname + win.location.search + '#/');
   deepPath = path;
+  deepPageComing();
+  afterFirstContent(deepPageShown);
   return path;
 }
 

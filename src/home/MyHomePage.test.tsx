@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFeed, makeFeedPage, makeFeeds, makeTopic } from '#/test/content';
 import { topicViewed, Tracking } from '#/tracking/events';
 import { settings } from '#/config/settings';
 import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
-import { fakesForEachTest, settle } from '#/test/harness';
+import { fakesForEachTest, nextTask, settle } from '#/test/harness';
+import { deepPageComing, deepPageShown } from '#/navigation/deepPage';
 
 const fakes = fakesForEachTest();
 
@@ -91,6 +92,39 @@ describe('home page', () => {
     expect(screen.getAllByTestId('feed-card').length).toBeGreaterThan(0);
     expect(screen.queryByText('درحال خواندن اخبار...')).not.toBeInTheDocument();
     expect(fakes.api.pending('getFeeds')).toHaveLength(0);
+  });
+
+  describe('beneath a page opened from outside', () => {
+    afterEach(() => act(() => deepPageShown()));
+
+    const renderBuilt = (started: boolean) => (
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 400 }}>
+        <MyHomePage started={started} />
+      </VirtuosoMockContext.Provider>
+    );
+    const built = () => ({
+      list: screen.queryByTestId('virtuoso-scroller') !== null,
+      drawer: screen.queryByTestId('home-drawer') !== null,
+    });
+    async function buildFor(tasks: number) {
+      for (let i = 0; i < tasks; i++) await nextTask();
+    }
+
+    it.each([
+      ['that page has shown its content', 'shown'],
+      ['the splash hands over', 'started'],
+    ] as const)('builds only its frame until %s', async (_what, release) => {
+      deepPageComing();
+      const view = render(renderBuilt(false));
+      await buildFor(5);
+      expect(screen.getByTestId('home-page')).toBeInTheDocument();
+      expect(built()).toEqual({ list: false, drawer: false });
+
+      if (release === 'shown') act(() => deepPageShown());
+      else view.rerender(renderBuilt(true));
+      await buildFor(5);
+      expect(built()).toEqual({ list: true, drawer: true });
+    });
   });
 
   it('offers a retry when the topics cannot be read', async () => {

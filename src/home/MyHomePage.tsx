@@ -7,6 +7,7 @@ import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
 import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
+import { afterDeepPage, deepPagePending } from '#/navigation/deepPage';
 import { ErrorView } from '#/ui/ErrorView';
 import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
@@ -124,18 +125,25 @@ function HomeContents({ started }: { started: boolean }) {
 // the frame with its loading view, then the list, then the drawer and the reload button, then
 // the pull-to-refresh control. A page started from its first build (its code came after the
 // hand-over) builds its frame and list at once and the rest after; one started while its build
-// is under way goes on building part by part, beside its first requests.
+// is under way goes on building part by part, beside its first requests. Beneath a page opened
+// from outside (a shared article) only the frame is built until that page's content is on
+// screen or this page starts, so that the two do not share the CPU.
 const STAGE_LIST = 1;
 const STAGE_DRAWER = 2;
 const STAGE_REFRESHER = 3;
 
-function useBuildStage(startedAtOnce: boolean): number {
-  const [stage, setStage] = useState(startedAtOnce ? STAGE_LIST : 0);
+function useBuildStage(started: boolean): number {
+  const [stage, setStage] = useState(started ? STAGE_LIST : 0);
+  const [beneathDeepPage, setBeneathDeepPage] = useState(deepPagePending);
   useEffect(() => {
-    if (stage >= STAGE_REFRESHER) return;
+    if (beneathDeepPage) return afterDeepPage(() => setBeneathDeepPage(false));
+  }, [beneathDeepPage]);
+  const held = beneathDeepPage && !started;
+  useEffect(() => {
+    if (stage >= STAGE_REFRESHER || held) return;
     const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
     return () => clearTimeout(timer);
-  }, [stage]);
+  }, [stage, held]);
   return stage;
 }
 
