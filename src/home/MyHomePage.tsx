@@ -30,12 +30,14 @@ export function MyHomePage({ started = true }: { started?: boolean }) {
   // Built under the splash, the page element comes first, on its own: the outlet takes it in
   // (Ionic's transition to the first page) in that task, and the page's contents follow from
   // the next. A page started from its first build has everything at once.
+  // Beneath a shared article the contents wait until it is on screen (see `useBuildStage`).
   const [filled, setFilled] = useState(started);
+  const held = useHeldBeneathDeepPage(started);
   useEffect(() => {
-    if (filled) return;
+    if (filled || held) return;
     const timer = setTimeout(() => setFilled(true), 0);
     return () => clearTimeout(timer);
-  }, [filled]);
+  }, [filled, held]);
   return (
     <IonPage data-testid="home-page" className="home-page">
       {filled && <HomeContents started={started} />}
@@ -134,17 +136,22 @@ const STAGE_REFRESHER = 3;
 
 function useBuildStage(started: boolean): number {
   const [stage, setStage] = useState(started ? STAGE_LIST : 0);
-  const [beneathDeepPage, setBeneathDeepPage] = useState(deepPagePending);
-  useEffect(() => {
-    if (beneathDeepPage) return afterDeepPage(() => setBeneathDeepPage(false));
-  }, [beneathDeepPage]);
-  const held = beneathDeepPage && !started;
+  const held = useHeldBeneathDeepPage(started);
   useEffect(() => {
     if (stage >= STAGE_REFRESHER || held) return;
     const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
     return () => clearTimeout(timer);
   }, [stage, held]);
   return stage;
+}
+
+/** Whether the page, not yet started, is beneath a page opened from outside still on its way. */
+function useHeldBeneathDeepPage(started: boolean): boolean {
+  const [beneathDeepPage, setBeneathDeepPage] = useState(deepPagePending);
+  useEffect(() => {
+    if (beneathDeepPage) return afterDeepPage(() => setBeneathDeepPage(false));
+  }, [beneathDeepPage]);
+  return beneathDeepPage && !started;
 }
 
 // The app bar and the reload button are plain elements drawn as Ionic's toolbar, menu button and
