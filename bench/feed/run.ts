@@ -112,12 +112,8 @@ export interface Target {
   scroller: string;
 }
 
-async function measure(
-  browser: Browser,
-  target: Target,
-  answers: (from: number) => string,
-  o: Required<FeedBenchOptions>,
-) {
+/** A phone-sized context whose feed pages are the synthetic feed's `answers`. */
+export async function feedContext(browser: Browser, answers: (from: number) => string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -133,6 +129,16 @@ async function measure(
       body: answers(from),
     });
   });
+  return context;
+}
+
+async function measure(
+  browser: Browser,
+  target: Target,
+  answers: (from: number) => string,
+  o: Required<FeedBenchOptions>,
+) {
+  const context = await feedContext(browser, answers);
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));

@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { startTestServer } from '../../e2e/server';
 import {
+  feedContext,
   inIntervals,
   lateShare,
   loadNextPage,
@@ -79,21 +80,7 @@ try {
   const answers = await syntheticFeed(server, pages * 20);
   const all: number[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.route(/\/api\/getNews\?/, (route) => {
-      const from = Number(new URL(route.request().url()).searchParams.get('from'));
-      void route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'Access-Control-Allow-Origin': '*' },
-        body: answers(from),
-      });
-    });
+    const context = await feedContext(browser, answers);
     if (observe)
       await context.addInitScript(() => {
         // Which elements the page's size observers are told about, and how often.
