@@ -11,17 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { KNOWN } from '../../content-service/src/fixtures';
 import { openBench, phone, slowCpu, waitForMark, type Bench } from './session';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: Record<string, unknown>;
-}
+import { isTask, selfTimeByKind, type TraceEvent } from './traceTime';
 
 // The detailed timeline categories slow the page down too much to be worth it here.
 const CATEGORIES = [
@@ -58,9 +48,6 @@ const KIND: Record<string, string> = {
   ParseHTML: 'html',
   HitTest: 'other',
 };
-
-// Chromium names a main-thread task by its scheduler; older versions say RunTask.
-const isTask = (name: string) => name === 'RunTask' || name === 'ThreadControllerImpl::RunTask';
 
 export interface PathProfile {
   name: string;
@@ -109,32 +96,10 @@ function profile(name: string, events: TraceEvent[], from: string, to: string): 
   const t1 = markTs(events, to);
   const on = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined);
   on.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const byKind: Record<string, number> = {};
-  const longTasks: number[] = [];
-  // A stack of open events; each event's time goes to the innermost known kind.
-  const stack: { end: number; kind: string | null }[] = [];
-  let cursor = t0;
-  const credit = (until: number) => {
-    const top = [...stack].reverse().find((s) => s.kind !== null);
-    const span = Math.min(until, t1) - Math.max(cursor, t0);
-    if (top && span > 0) byKind[top.kind!] = (byKind[top.kind!] ?? 0) + span / 1000;
-    cursor = Math.max(cursor, until);
-  };
-  for (const e of on) {
-    while (stack.length && stack[stack.length - 1].end <= e.ts) {
-      credit(stack[stack.length - 1].end);
-      stack.pop();
-    }
-    credit(e.ts);
-    const end = e.ts + e.dur!;
-    if (isTask(e.name) && e.dur! > 50_000 && end > t0 && e.ts < t1) longTasks.push(e.dur! / 1000);
-    const kind = KIND[e.name] ?? (isTask(e.name) ? 'other' : null);
-    stack.push({ end, kind });
-  }
-  while (stack.length) {
-    credit(stack[stack.length - 1].end);
-    stack.pop();
-  }
+  const byKind = selfTimeByKind(on, t0, t1, (n) => KIND[n] ?? (isTask(n) ? 'other' : null));
+  const longTasks = on
+    .filter((e) => isTask(e.name) && e.dur! > 50_000 && e.ts + e.dur! > t0 && e.ts < t1)
+    .map((e) => e.dur! / 1000);
 
   // The sampling profiler of the main thread: self time per script file and per function.
   const byScript: Record<string, number> = {};

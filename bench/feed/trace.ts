@@ -21,18 +21,7 @@ import {
   syntheticFeed,
   type Target,
 } from './run';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: Record<string, unknown>;
-}
+import { isTask, selfTimeByKind, type TraceEvent } from '../app/traceTime';
 
 const KIND: Record<string, string> = {
   FunctionCall: 'script',
@@ -58,7 +47,6 @@ const KIND: Record<string, string> = {
   UpdateLayer: 'paint',
   Commit: 'commit',
 };
-const isTask = (n: string) => n === 'RunTask' || n === 'ThreadControllerImpl::RunTask';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
@@ -192,26 +180,8 @@ function analyse(events: TraceEvent[]) {
         e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts >= t0 && e.ts <= t1,
     )
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  // self time per kind, inside [from,to)
-  const selfByKind = (from: number, to: number) => {
-    const out: Record<string, number> = {};
-    const stack: { end: number; kind: string | null }[] = [];
-    let cursor = from;
-    const credit = (until: number) => {
-      const top = [...stack].reverse().find((s) => s.kind !== null);
-      const span = Math.min(until, to) - Math.max(cursor, from);
-      if (top && span > 0) out[top.kind!] = (out[top.kind!] ?? 0) + span / 1000;
-      cursor = Math.max(cursor, until);
-    };
-    for (const e of on) {
-      if (e.ts + e.dur! < from || e.ts > to) continue;
-      while (stack.length && stack[stack.length - 1].end <= e.ts) credit(stack.pop()!.end);
-      credit(e.ts);
-      stack.push({ end: e.ts + e.dur!, kind: KIND[e.name] ?? (isTask(e.name) ? 'other' : null) });
-    }
-    while (stack.length) credit(stack.pop()!.end);
-    return out;
-  };
+  const selfByKind = (from: number, to: number) =>
+    selfTimeByKind(on, from, to, (n) => KIND[n] ?? (isTask(n) ? 'other' : null));
   const fmt = (o: Record<string, number>) =>
     Object.entries(o)
       .sort((a, b) => b[1] - a[1])
