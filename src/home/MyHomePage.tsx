@@ -162,7 +162,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
     <div className="home-toolbar">
       <button
         type="button"
-        className="home-menu-button home-press"
+        className="home-menu-button velnor-press"
         aria-label={DRAWER_LABEL}
         onClick={() => void menuController.toggle(menuId)}
       >
@@ -187,7 +187,7 @@ const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageS
     <div slot="fixed" className="home-fab">
       <button
         type="button"
-        className="home-reload home-press"
+        className="home-reload velnor-press"
         aria-label={RELOAD_LABEL}
         title={RELOAD_LABEL}
         onClick={() => void state._refresh()}
