@@ -162,7 +162,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
     <div className="home-toolbar">
       <button
         type="button"
-        className="home-menu-button velnor-press"
+        className="home-menu-button velnor-toolbar-button velnor-press"
         aria-label={DRAWER_LABEL}
         onClick={() => void menuController.toggle(menuId)}
       >

@@ -28,7 +28,7 @@ export function BackHeader({
       <div className="velnor-back-header__bar">
         <button
           type="button"
-          className="velnor-back-header__back velnor-press"
+          className="velnor-back-header__back velnor-toolbar-button velnor-press"
           aria-label={BACK_LABEL}
           onClick={() => onBack()}
         >
