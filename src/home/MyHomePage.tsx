@@ -71,10 +71,10 @@ function HomeContents({ started }: { started: boolean }) {
   if (loading && state._topicsFailed)
     status = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
   else if (loading) status = <LoadingView />;
-  // The bar takes its room from the list: put in while the first page is on its way, it sent
-  // the list through a new layout and measuring just ahead of the first cards. The slots are
-  // filled when the placements come; the bar shows once the cards are on screen, or at once
-  // when the page has none to show.
+  // The bar takes its room from the list: put in while the first page is on its way, it was a
+  // build and a new layout of the page just ahead of the first cards. The slots are filled when
+  // the placements come; the bar shows once the cards are on screen, or at once when the page
+  // has none to show.
   const pageStatus = state._pagingController.status;
   const barShown =
     firstShown || state._topicsFailed || pageStatus === 'firstPageError' || pageStatus === 'noItemsFound';
