@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => {
       screenIonic(),
       inlineBootImages(),
       homeCodeFromThePage(),
+      startCodeInSteps(),
       stylesAfterSplash(),
       precompressed(),
       contentSecurityPolicy(settings),
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
           // @ionic/core declares no sideEffects, which keeps every component in the entry chunk.
           moduleSideEffects: (id) => !/@ionic\/core\/components\/ion-[^/]*\.js$/.test(id),
         },
+        input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), ...START_STEPS },
       },
     },
   };
@@ -292,6 +294,49 @@ function stylesAfterSplash(): Plugin {
           return '';
         });
         return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
+      },
+    },
+  };
+}
+
+/**
+ * Steps of the start's code that the page evaluates one task each, ahead of the entry (see
+ * startCodeInSteps): React and the other libraries, then Ionic, then the app. Each is an entry
+ * of its own, so what it shares with the app goes to chunks of its own and the entry keeps
+ * the rest; no module changes its place between what loads at start and what loads later.
+ */
+const START_STEPS = {
+  'start-libs': fileURLToPath(new URL('./src/app/startLibraries.ts', import.meta.url)),
+  'start-ionic': fileURLToPath(new URL('./src/app/startIonic.ts', import.meta.url)),
+};
+
+/**
+ * Names each step of the start's code (START_STEPS) in the page as a module script of its own,
+ * ahead of the entry. A page's module scripts are evaluated one task each, in their order, and
+ * a module already evaluated is not evaluated again: the entry's one long evaluation becomes
+ * several shorter tasks, with the same files fetched as before and no round trip added.
+ */
+function startCodeInSteps(): Plugin {
+  let base = '/';
+  return {
+    name: 'velnor-start-code-in-steps',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+        if (!entry) throw new Error('The built page has no module script for its entry.');
+        const steps = Object.keys(START_STEPS).map((name) => {
+          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
+          if (!chunk) throw new Error(`The build has no ${name} chunk.`);
+          return `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+        });
+        return html.replace(entry[0], `${steps.join('\n    ')}\n    ${entry[0]}`);
       },
     },
   };

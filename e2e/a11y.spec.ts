@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, quiet } from './fixtures';
+import { test, expect, quiet, backControl } from './fixtures';
 import { KNOWN, TOPICS } from '../content-service/src/fixtures';
 
 // What assistive technology finds on the four reading screens: no serious or critical axe
-// finding, a Persian name on every button that shows only an icon, a text alternative (or a
-// decorative mark) on every picture, and the topic strip exposed as tabs.
+// finding, the page's header as its one banner landmark (with the back control on the others),
+// a Persian name on every button that shows only an icon, a text alternative (or a decorative
+// mark) on every picture, and the topic strip exposed as tabs.
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -70,6 +71,7 @@ async function expectAccessible(page: Page) {
   // Late answers (boxes, most viewed, ads) land before looking.
   await quiet(page);
   expect(await seriousFindings(page)).toEqual([]);
+  await expect(topPage(page).getByRole('banner')).toHaveCount(1);
   const unnamed = (await iconButtons(page)).filter((b) => !PERSIAN.test(b.name));
   expect(unnamed, 'icon buttons without a Persian name').toEqual([]);
   expect(await picturesWithoutAlt(page)).toEqual([]);
@@ -102,6 +104,7 @@ test.describe('accessibility', () => {
   test('article page', async ({ page }) => {
     await openArticle(page);
     await expect(topPage(page).getByRole('button', { name: SHARE })).toBeVisible();
+    await expect(backControl(topPage(page))).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -111,6 +114,7 @@ test.describe('accessibility', () => {
     await more.scrollIntoViewIfNeeded();
     await more.click();
     await expect(topPage(page).getByTestId('comments-list')).toBeVisible();
+    await expect(backControl(topPage(page))).toBeVisible();
     await expectAccessible(page);
   });
 
@@ -119,6 +123,7 @@ test.describe('accessibility', () => {
     await expect(topPage(page).getByTestId('news-list').locator('.velnor-news-item').first()).toBeVisible({
       timeout: 15_000,
     });
+    await expect(backControl(topPage(page))).toBeVisible();
     await expectAccessible(page);
   });
 });

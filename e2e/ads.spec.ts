@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
+import { test, expect, allowConsoleErrors, nextFrames, backControl } from './fixtures';
 import { KNOWN, TOPICS } from '../content-service/src/fixtures';
 import { ADS } from '../content-service/src/words';
 
@@ -237,7 +237,7 @@ test.describe('ads on the article screen', () => {
     await expect(stickyBar(second)).toBeVisible();
     await expect(stickyBar(second)).toHaveText(new RegExp(newsAd('sticky_news').title));
 
-    await second.locator('ion-back-button').first().click();
+    await backControl(second).click();
     await expect(page).toHaveURL(new RegExp(`/news/${KNOWN.news.rich}$`));
     await expect(stickyBar(topPage(page))).toHaveCount(0);
   });

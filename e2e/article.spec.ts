@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors, liftPagePolicy, nextFrames } from './fixtures';
+import {
+  test,
+  expect,
+  allowConsoleErrors,
+  liftPagePolicy,
+  nextFrames,
+  backControl,
+  headerTitle,
+} from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 const PERSIAN_DIGIT = /[۰-۹]/;
@@ -16,7 +24,7 @@ async function openArticle(page: Page, id: string) {
 }
 
 async function back(page: Page) {
-  await topPage(page).locator('ion-back-button').first().click();
+  await backControl(topPage(page)).click();
 }
 
 /** Scrolls the top page's content until `locator` is in view, then taps it. */
@@ -35,7 +43,7 @@ test.describe('the article page', () => {
     expect(date).toMatch(/^\S+( \S+)? [۰-۹]+ \S+ [۰-۹]{4} {2}[۰-۹]{1,2}:[۰-۹]{1,2} {10}\S/);
     expect(date).toMatch(PERSIAN_DIGIT);
     expect(date).not.toMatch(ASCII_DIGIT);
-    await expect(article.locator('ion-title')).not.toHaveText('');
+    await expect(headerTitle(article)).not.toHaveText('');
     await expect(article.getByTestId('news-picture').locator('img')).toHaveAttribute('src', /480x270/);
     const body = article.getByTestId('news-body');
     await expect(body.locator('p').first()).toBeVisible();
@@ -209,10 +217,10 @@ test.describe('hostile article markup', () => {
     await expect(body.locator('script, iframe, style, [style], [onclick], [onload]')).toHaveCount(0);
     await expect(body.locator('a:not([href])')).toHaveText(['پیوند اسکریپتی']);
     // The would-be overlay is a plain block: the header's back control is still what a tap hits.
-    const backControl = article.locator('ion-back-button').first();
-    const box = (await backControl.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-back-button') !== null,
+    const back = backControl(article);
+    const box = (await back.boundingBox())!;
+    const hit = await back.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
       [box.x + box.width / 2, box.y + box.height / 2],
     );
     expect(hit).toBe(true);

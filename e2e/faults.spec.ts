@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors, answered } from './fixtures';
+import { test, expect, allowConsoleErrors, answered, backControl, headerTitle } from './fixtures';
 import { KNOWN, TOPICS, newsId } from '../content-service/src/fixtures';
 import type { FaultBody, FaultRule } from '../content-service/src/faults';
 
@@ -24,7 +24,7 @@ const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
 const feed = (page: Page) => page.locator('.home-feed');
 const retryButton = (page: Page) => topPage(page).locator('ion-button', { hasText: RETRY });
 const articleBody = (page: Page) => topPage(page).getByTestId('news-body');
-const back = (page: Page) => topPage(page).locator('ion-back-button').first().click();
+const back = (page: Page) => backControl(topPage(page)).click();
 
 /** The topic position (0 to 9) that a generated item id belongs to. */
 const topicOf = (id: string) => ((486000 - Number(id)) / 3) % TOPICS.length;
@@ -346,7 +346,7 @@ test.describe('an article that never answers', () => {
     // The page waits a moment for its answer, but not for one that does not come.
     await expect(topPage(page)).toHaveAttribute('data-route', '/news/:id', { timeout: 10_000 });
     await expect(topPage(page).getByText(LOADING)).toBeVisible();
-    await expect(topPage(page).locator('ion-title')).toHaveText('');
+    await expect(headerTitle(topPage(page))).toHaveText('');
     await backToFeed(page);
     await check();
   });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
 import { startTestServer, type TestServer } from './server';
 import type { FaultSettings } from '../content-service/src/faults';
@@ -52,6 +52,19 @@ export function allowConsoleErrors(page: Page): void {
 }
 
 export { expect };
+
+/** The back control's name, as a reader's assistive technology announces it. */
+export const BACK_LABEL = 'بازگشت';
+
+/** The back control in the header (the banner) of the page or overlay `scope`. */
+export function backControl(scope: Locator): Locator {
+  return scope.getByRole('banner').getByRole('button', { name: BACK_LABEL, exact: true });
+}
+
+/** The title in the header of the page `scope`. */
+export function headerTitle(scope: Locator): Locator {
+  return scope.getByRole('banner').locator('.velnor-back-header__title');
+}
 
 /**
  * Serves the app's page without its script policy (meta and header), so that only the app's

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, allowConsoleErrors, nextFrames } from './fixtures';
+import { test, expect, allowConsoleErrors, nextFrames, backControl } from './fixtures';
 import { FEED_LENGTH, KNOWN, TOPICS, newsId } from '../content-service/src/fixtures';
 
 const cards = (page: Page) => page.getByTestId('feed-card');
@@ -101,7 +101,7 @@ test.describe('home beneath a shared article', () => {
     await expect(page.locator('.home-page')).toHaveCount(1);
     await expect.poll(() => homeRequests, { timeout: 15_000 }).toEqual(['/api/getTopics', '/api/getNews']);
 
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
     await expect(cards(page).first()).toBeVisible();
     await expect(page.locator('.home-page ion-refresher')).toHaveCount(1);
     await openDrawer(page);

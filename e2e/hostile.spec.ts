@@ -7,6 +7,7 @@ import {
   quiet,
   animationsDone,
   nextFrames,
+  backControl,
 } from './fixtures';
 
 // Content the service sends is outside input: markup, script addresses, direction overrides
@@ -261,14 +262,14 @@ test.describe('hostile content', () => {
     // The headline line scrolls long titles within its own box by design.
     expect(await overflowing(page, '', '.velnor-comments__title')).toEqual([]);
     await page.screenshot({ path: '/tmp/quality/hostile-comments.png' });
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
 
     const mostViewed = topPage(page).getByTestId('most-viewed-section');
     await expect(mostViewed.locator('.velnor-news-item')).toHaveCount(5);
     await mostViewed.locator('.news-section__title-button').click();
     await expect(topPage(page).getByTestId('news-list').locator('.velnor-news-item').first()).toBeVisible();
     expect(await overflowing(page, '', '.velnor-news-list__title')).toEqual([]);
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
 
     await topPage(page).getByTestId('news-video').click();
     await expect(topPage(page)).toHaveAttribute('data-route', '/Vplayer/:url');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, animationsDone } from './fixtures';
+import { test, expect, animationsDone, backControl } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // The app's push test seams (installed by its web messaging in every build but production).
@@ -85,7 +85,7 @@ test.describe('push messages on the web', () => {
     await shownFresh(before + 1);
     await page.evaluate((id) => window.__velnorPushOpened?.({ data: { id } }), KNOWN.news.rich);
     await shownFresh(before + 2);
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
     await shownFresh(before + 1);
   });
 
@@ -97,7 +97,7 @@ test.describe('push messages on the web', () => {
     await expect(page.locator('ion-modal.push-dialog')).toHaveCount(0);
     expect(hash(page)).toBe(`#/news/${KNOWN.news.rich}`);
     // The page under it takes taps again.
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
     await expect(topPage(page).getByTestId('feed-card').first()).toBeVisible();
   });
 
@@ -117,7 +117,7 @@ test.describe('push messages on the web', () => {
     await page.goto('/');
     await expect.poll(() => hash(page), { timeout: 15_000 }).toBe(`#/news/${KNOWN.news.video}`);
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
-    await topPage(page).locator('ion-back-button').first().click();
+    await backControl(topPage(page)).click();
     await expect(page.getByTestId('feed-card').first()).toBeVisible();
   });
 });

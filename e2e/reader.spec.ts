@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, allowConsoleErrors } from './fixtures';
+import { test, expect, allowConsoleErrors, backControl, headerTitle } from './fixtures';
 import { KNOWN, newsId } from '../content-service/src/fixtures';
 
 // What a reader meets on the way: failures, the player's back, motion, placeholders, wide windows.
@@ -61,7 +61,7 @@ test.describe('a failed screen says so', () => {
       await expect(topPage(page).locator('ion-spinner')).toHaveCount(0);
       await shot(page, `article-404-${width}`);
       // The back control still leads on, to the article below.
-      await topPage(page).locator('ion-back-button').click();
+      await backControl(topPage(page)).click();
       await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${KNOWN.news.rich}`);
 
       // The box news list fails the same way, in the same view.
@@ -141,7 +141,7 @@ test.describe('less motion asked for', () => {
     await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
     await topPage(page).getByText('نظرات بیشتر').click();
     await expect(topPage(page)).toHaveAttribute('data-testid', 'comments-page');
-    const line = topPage(page).locator('ion-title .marquee');
+    const line = headerTitle(topPage(page)).locator('.marquee');
     await expect(line).toBeVisible();
     expect(await line.evaluate((el) => el.scrollLeft)).toBe(0);
     // Still the reader's to move.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, animationsDone } from './fixtures';
+import { test, expect, animationsDone, backControl, headerTitle } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 /** The page on top of the stack: the last ion-page that is not hidden. */
@@ -13,7 +13,7 @@ async function openArticle(page: Page, id: string | number) {
 }
 
 async function pressBack(page: Page) {
-  await topPage(page).locator('ion-back-button').click();
+  await backControl(topPage(page)).click();
 }
 
 /** The player's video element, in the page on top. */
@@ -84,7 +84,7 @@ test.describe('comments list', () => {
       /^\d{4}\/\d{1,2}\/\d{1,2} {2}\d{1,2}:\d{1,2}$/,
     );
 
-    const line = list.locator('ion-title .marquee');
+    const line = headerTitle(list).locator('.marquee');
     // The line moves: it is seen at three different offsets.
     const offsets = new Set<number>();
     await expect

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, allowConsoleErrors, quiet, animationsDone } from './fixtures';
+import { test, expect, allowConsoleErrors, quiet, animationsDone, backControl } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // These tests look at the frame only: which route each page of the stack shows (the frame
@@ -42,7 +42,7 @@ async function push(page: Page, path: string, args?: Record<string, unknown>) {
 
 /** The back control in the top page's header. */
 async function pressBack(page: Page) {
-  await topPage(page).locator('ion-back-button').first().click();
+  await backControl(topPage(page)).click();
 }
 
 type Marked = HTMLElement & { mark?: string };
@@ -299,7 +299,7 @@ test.describe('a screen whose code cannot load', () => {
     await expectTop(page, '/', {}, 8000);
     await push(page, `/news/${ARTICLE}`);
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toBeVisible();
-    await page.locator('.velnor-page-overlay ion-back-button').click();
+    await backControl(page.locator('.velnor-page-overlay')).click();
     await expectTop(page, '/');
     await expect(page.getByRole('button', { name: 'تلاش دوباره' })).toHaveCount(0);
   });

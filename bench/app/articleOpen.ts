@@ -4,7 +4,7 @@
 // open of the session is reported on its own.
 
 import type { Page } from 'playwright-core';
-import { median, phone, slowCpu, waitForMark, type Bench, type BenchFigure } from './session';
+import { backControl, median, phone, slowCpu, waitForMark, type Bench, type BenchFigure } from './session';
 
 export interface ArticleOpenOptions {
   latencies?: number[];
@@ -40,7 +40,7 @@ export async function runArticleOpenBench(
       await summary.click();
       const tap = await waitForMark(page, 'tap');
       const body = await waitForMark(page, 'articleBody');
-      await topPage(page).locator('ion-back-button').first().click();
+      await backControl(topPage(page)).click();
       await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
       await page.waitForTimeout(400);
       return body - tap;

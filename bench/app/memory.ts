@@ -5,7 +5,7 @@
 // objects the app keeps apart from that code.
 
 import type { CDPSession, Page } from 'playwright-core';
-import { phone, waitForMark, type Bench, type BenchFigure } from './session';
+import { backControl, phone, waitForMark, type Bench, type BenchFigure } from './session';
 
 export interface MemoryOptions {
   articles?: number;
@@ -64,7 +64,7 @@ async function openAndClose(page: Page, n: number) {
     .click();
   await topPage(page).locator('[data-testid="news-body"]').waitFor();
   await page.waitForTimeout(150);
-  await topPage(page).locator('ion-back-button').first().click();
+  await backControl(topPage(page)).click();
   await page.waitForSelector('ion-router-outlet > .ion-page[data-route="/"]:not(.ion-page-hidden)');
   // The leaving page's slide ends and it is removed.
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);

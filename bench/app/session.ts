@@ -1,7 +1,14 @@
 // A browser on the built app, with the clock marks the app benches read.
 
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { findChromium } from '../../e2e/chromium';
 import { startTestServer, type TestServer } from '../../e2e/server';
 
@@ -55,6 +62,11 @@ export async function phone(bench: Bench): Promise<{ context: BrowserContext; pa
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
+}
+
+/** The back control in the header of the page `scope`, found as a reader finds it. */
+export function backControl(scope: Locator): Locator {
+  return scope.getByRole('banner').getByRole('button', { name: 'بازگشت', exact: true });
 }
 
 export async function slowCpu(cdp: CDPSession, rate: number): Promise<void> {

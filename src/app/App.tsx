@@ -21,6 +21,7 @@ import {
   type UseIonRouterResult,
 } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import {
   NavigationType,
   Route,
@@ -45,6 +46,9 @@ import { afterFirstContent } from '#/ui/firstContent';
 import type { BackButtonEvent } from '@ionic/react';
 
 setupIonicReact({ mode: 'md', backButtonText: '' });
+// @ionic/react's IonButton defines only itself, not the ripple its md look draws on a press:
+// without it Ionic's tap handler calls a method on an element nobody defined.
+defineRippleEffect();
 
 // The router's coming defaults, taken now: navigation updates run as transitions, and relative
 // links resolve the same inside splat routes (the app links by absolute paths only).

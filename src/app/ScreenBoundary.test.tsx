@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { lazyScreen } from '#/app/lazyScreens';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { installFakeNavigator } from '#/test/navigation';
+import { BACK_LABEL } from '#/ui/labels';
 import { LOADING_TEXT } from '#/ui/LoadingView';
 
 function Article({ id }: { id: string }) {
@@ -69,13 +70,13 @@ describe('a screen whose code loads on use', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const nav = installFakeNavigator();
     const Screen = lazyScreen<{ id: string }>(() => Promise.reject(new Error('offline')));
-    const { container } = await renderAsync(
+    await renderAsync(
       <ScreenBoundary>
         <Screen id="7" />
       </ScreenBoundary>,
     );
     await screen.findByText('تلاش دوباره');
-    await userEvent.click(container.querySelector('ion-back-button')!);
+    await userEvent.click(screen.getByRole('button', { name: BACK_LABEL }));
     expect(nav.backs).toBe(1);
     nav.uninstall();
   });

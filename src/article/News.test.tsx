@@ -262,9 +262,9 @@ describe('the body', () => {
 
 describe('the page frame', () => {
   it('shows the loading view with an empty title until the article is here', async () => {
-    const { container } = render(<News id="42" />);
+    render(<News id="42" />);
     expect(await screen.findByText('درحال خواندن اخبار...')).toBeInTheDocument();
-    expect(container.querySelector('ion-title')?.textContent).toBe('');
+    expect(screen.getByRole('banner')).toHaveTextContent(/^$/);
     expect(fakes.api.callsOf('getFeed').map((c) => c.args)).toEqual([['42']]);
   });
 

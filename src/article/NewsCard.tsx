@@ -1,4 +1,3 @@
-import { IonButton } from '#/ui/screenIonic';
 import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
@@ -118,16 +117,16 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
         <span className="news-date" data-testid="news-date">
           {replaceToFarsiNum(jalali) + DATE_TOPIC_GAP + news.topicTitle}
         </span>
-        <IonButton
-          className="news-share"
-          fill="clear"
-          color="dark"
+        {/* A plain button drawn as Ionic's clear one (news.css): on the article's first frame. */}
+        <button
+          type="button"
+          className="news-share velnor-press"
           aria-label={SHARE_LABEL}
           title={SHARE_LABEL}
           onClick={() => state.share()}
         >
-          <ShareIcon slot="icon-only" />
-        </IonButton>
+          <ShareIcon />
+        </button>
       </div>
       <Divider />
       {!hasVideo && <NewsPicture news={news} />}

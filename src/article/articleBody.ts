@@ -104,11 +104,16 @@ const SAMPLE_BODY =
 /**
  * Builds the sanitiser and runs it once over a small body, so that the first article opened
  * neither builds it nor runs its code for the first time (on a slow phone that made the first
- * article's render several times longer than the next ones). Does nothing once it is built.
+ * article's render several times longer than the next ones). The build and the run are two
+ * tasks, the run in the next idle moment: in one they made a long task after the first content.
+ * Does nothing once it is built.
  */
 export function prepareArticleBody(): void {
   if (purifier) return;
-  articleBodyHtml(SAMPLE_BODY);
+  articlePurifier();
+  const run = () => void articleBodyHtml(SAMPLE_BODY);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
 }
 
 export type BodyLinkTarget =

@@ -75,8 +75,8 @@ export const HomeDrawer = memo(function HomeDrawer({
                     type="button"
                     className={
                       shown
-                        ? 'home-drawer__topic home-drawer__topic--shown home-press'
-                        : 'home-drawer__topic home-press'
+                        ? 'home-drawer__topic home-drawer__topic--shown velnor-press'
+                        : 'home-drawer__topic velnor-press'
                     }
                     aria-current={shown ? 'true' : undefined}
                     onClick={() => {
@@ -92,7 +92,7 @@ export const HomeDrawer = memo(function HomeDrawer({
             <li>
               <button
                 type="button"
-                className="home-drawer__contact home-press"
+                className="home-drawer__contact velnor-press"
                 onClick={async () => {
                   await close();
                   state._openContact();

@@ -9,6 +9,7 @@ import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
 import { afterDeepPage, deepPagePending } from '#/navigation/deepPage';
 import { ErrorView } from '#/ui/ErrorView';
+import { afterFirstContent } from '#/ui/firstContent';
 import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
@@ -55,6 +56,7 @@ function HomeContents({ started }: { started: boolean }) {
   if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
   const closeContact = useCallback(() => state._closeContact(), [state]);
   const stage = useBuildStage(started);
+  const firstShown = useFirstContentShown();
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -69,6 +71,13 @@ function HomeContents({ started }: { started: boolean }) {
   if (loading && state._topicsFailed)
     status = <ErrorView message={TOPICS_ERROR_TEXT} onRetry={() => state._retryTopics()} />;
   else if (loading) status = <LoadingView />;
+  // The bar takes its room from the list: put in while the first page is on its way, it was a
+  // build and a new layout of the page just ahead of the first cards. The slots are filled when
+  // the placements come; the bar shows once the cards are on screen, or at once when the page
+  // has none to show.
+  const pageStatus = state._pagingController.status;
+  const barShown =
+    firstShown || state._topicsFailed || pageStatus === 'firstPageError' || pageStatus === 'noItemsFound';
 
   return (
     <>
@@ -109,7 +118,7 @@ function HomeContents({ started }: { started: boolean }) {
           </div>
           {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
-        {state._stickyAd && (
+        {barShown && state._stickyAd && (
           // A plain element drawn as Ionic's footer: it comes in after the hand-over, beside the
           // first requests, where each web component's start is felt.
           <footer className="home-footer">
@@ -133,6 +142,20 @@ function HomeContents({ started }: { started: boolean }) {
 const STAGE_LIST = 1;
 const STAGE_DRAWER = 2;
 const STAGE_REFRESHER = 3;
+
+function useFirstContentShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    afterFirstContent(() => {
+      if (live) setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return shown;
+}
 
 function useBuildStage(started: boolean): number {
   const [stage, setStage] = useState(started ? STAGE_LIST : 0);
@@ -162,7 +185,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
     <div className="home-toolbar">
       <button
         type="button"
-        className="home-menu-button home-press"
+        className="home-menu-button velnor-toolbar-button velnor-press"
         aria-label={DRAWER_LABEL}
         onClick={() => void menuController.toggle(menuId)}
       >
@@ -187,7 +210,7 @@ const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageS
     <div slot="fixed" className="home-fab">
       <button
         type="button"
-        className="home-reload home-press"
+        className="home-reload velnor-press"
         aria-label={RELOAD_LABEL}
         title={RELOAD_LABEL}
         onClick={() => void state._refresh()}

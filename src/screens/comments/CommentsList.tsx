@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { useRouteArgs } from '#/navigation/navigator';
 import { showComment } from '#/ui/comments';
@@ -48,29 +47,11 @@ export function CommentsList() {
   );
 }
 
-/**
- * The headline as a marquee line. The title bar places its content in a slot that exists only
- * once the bar has rendered; before that the line has no layout (no direction, nothing to
- * scroll), so the marquee starts afresh once it has.
- */
+/** The headline as a marquee line. */
 function HeadlineLine({ headline }: { headline: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [placed, setPlaced] = useState(false);
-  useLayoutEffect(() => {
-    let frame = 0;
-    const check = () => {
-      const line = ref.current;
-      if (!line) return;
-      if (getComputedStyle(line).direction !== '') setPlaced(true);
-      else frame = requestAnimationFrame(check);
-    };
-    check();
-    return () => cancelAnimationFrame(frame);
-  }, []);
   return (
-    <div ref={ref} className="velnor-comments__title">
+    <div className="velnor-comments__title">
       <MarqueeWidget
-        key={placed ? 'placed' : 'waiting'}
         child={<b className="velnor-comments__headline">{headline}</b>}
         direction="horizontal"
         animationDuration={8000}

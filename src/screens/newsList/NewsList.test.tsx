@@ -12,7 +12,7 @@ const fakes = fakesForEachTest();
 const TITLE = ' علم  و   فناوری ';
 
 const items = () => document.querySelectorAll('.velnor-news-item');
-const title = () => document.querySelector('ion-title')!;
+const title = () => screen.getByRole('banner');
 
 async function answer(count: number) {
   await act(async () => fakes.api.next('getBoxNews').resolve(makeFeedPage(makeFeeds(count))));

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { MyVideoPlayer } from '#/screens/player/MyVideoPlayer';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
 import { fakesForEachTest } from '#/test/harness';
+import { BACK_LABEL } from '#/ui/labels';
 
 const fakes = fakesForEachTest();
 
@@ -48,8 +49,8 @@ describe('MyVideoPlayer', () => {
   });
 
   it('releases the video before the back control closes the screen', async () => {
-    const { container } = render(<MyVideoPlayer url={encodeVideoUrl(ADDRESS)} />);
-    await act(async () => void fireEvent.click(container.querySelector('ion-back-button')!));
+    render(<MyVideoPlayer url={encodeVideoUrl(ADDRESS)} />);
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: BACK_LABEL })));
     expect(video()).not.toHaveAttribute('src');
     expect(fakes.nav.backs).toBe(1);
   });

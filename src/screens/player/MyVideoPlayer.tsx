@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonToolbar,
   useIonViewDidEnter,
   useIonViewWillLeave,
 } from '#/ui/screenIonic';
@@ -18,6 +14,7 @@ import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
 import { useScreen } from '#/ui/screenState';
+import { BackHeader } from '#/ui/BackHeader';
 import './MyVideoPlayer.css';
 import type { BackButtonEvent } from '#/ui/screenIonic';
 
@@ -73,12 +70,6 @@ export function MyVideoPlayer({ url }: { url: string }) {
     );
   }, [isCurrent, state]);
 
-  const onBack = (e: MouseEvent) => {
-    e.preventDefault();
-    e.stopPropagation();
-    void state.back();
-  };
-
   const manager = state.playerManager;
   const failed = state.failed;
   const fullscreen = !!manager?.fullscreen;
@@ -86,13 +77,7 @@ export function MyVideoPlayer({ url }: { url: string }) {
 
   return (
     <IonPage data-testid="player-page" className="velnor-player-page">
-      <IonHeader className="velnor-player-header">
-        <IonToolbar>
-          <IonButtons slot="start" onClickCapture={onBack}>
-            <IonBackButton defaultHref="/" text="" aria-label="بازگشت" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <BackHeader className="velnor-player-header" onBack={() => void state.back()} />
       <IonContent scrollY={false} className="velnor-player-content">
         <div className="velnor-player">
           {manager ? (
