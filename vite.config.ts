@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -317,27 +317,35 @@ const START_STEPS = {
  * several shorter tasks, with the same files fetched as before and no round trip added.
  */
 function startCodeInSteps(): Plugin {
+  return builtPagePlugin('velnor-start-code-in-steps', (html, bundle, base) => {
+    const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+    if (!entry) throw new Error('The built page has no module script for its entry.');
+    const steps = Object.keys(START_STEPS).map((name) => {
+      const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
+      if (!chunk) throw new Error(`The build has no ${name} chunk.`);
+      return `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
+    });
+    return html.replace(entry[0], `${steps.join('\n    ')}\n    ${entry[0]}`);
+  });
+}
+
+type BuiltBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** A plugin that rewrites the built page, once the bundle it names is known. */
+function builtPagePlugin(
+  name: string,
+  rewrite: (html: string, bundle: BuiltBundle, base: string) => string,
+): Plugin {
   let base = '/';
   return {
-    name: 'velnor-start-code-in-steps',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
-        if (!entry) throw new Error('The built page has no module script for its entry.');
-        const steps = Object.keys(START_STEPS).map((name) => {
-          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.name === name);
-          if (!chunk) throw new Error(`The build has no ${name} chunk.`);
-          return `<script type="module" crossorigin src="${base}${chunk.fileName}"></script>`;
-        });
-        return html.replace(entry[0], `${steps.join('\n    ')}\n    ${entry[0]}`);
-      },
+      handler: (html, ctx) => (ctx.bundle ? rewrite(html, ctx.bundle, base) : html),
     },
   };
 }
@@ -350,44 +358,31 @@ const HOME_PAGE = fileURLToPath(new URL('./src/home/MyHomePage.tsx', import.meta
  * entry has arrived and run, a round trip later; on a slow link it then arrives under the splash.
  */
 function homeCodeFromThePage(): Plugin {
-  let base = '/';
-  return {
-    name: 'velnor-home-code-from-the-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const home = chunks.find((c) => c.facadeModuleId === HOME_PAGE);
-        if (!home) throw new Error('The build has no chunk of its own for src/home/MyHomePage.tsx.');
-        const byName = new Map(chunks.map((c) => [c.fileName, c]));
-        // What the entry loads by itself is named already.
-        const loaded = new Set<string>();
-        const walk = (name: string, into: Set<string>) => {
-          if (into.has(name)) return;
-          into.add(name);
-          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into);
-        };
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
-        const homeCode = new Set<string>();
-        walk(home.fileName, homeCode);
-        const scripts = [...homeCode].filter((name) => !loaded.has(name));
-        const styles = new Set(
-          scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const links = [
-          ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
-          ...[...styles].map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
-        ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
+  return builtPagePlugin('velnor-home-code-from-the-page', (html, bundle, base) => {
+    const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+    const home = chunks.find((c) => c.facadeModuleId === HOME_PAGE);
+    if (!home) throw new Error('The build has no chunk of its own for src/home/MyHomePage.tsx.');
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    // What the entry loads by itself is named already.
+    const loaded = new Set<string>();
+    const walk = (name: string, into: Set<string>) => {
+      if (into.has(name)) return;
+      into.add(name);
+      for (const dep of byName.get(name)?.imports ?? []) walk(dep, into);
+    };
+    for (const c of chunks) if (c.isEntry) walk(c.fileName, loaded);
+    const homeCode = new Set<string>();
+    walk(home.fileName, homeCode);
+    const scripts = [...homeCode].filter((name) => !loaded.has(name));
+    const styles = new Set(
+      scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+    );
+    const links = [
+      ...scripts.map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+      ...[...styles].map((name) => `<link rel="preload" as="style" crossorigin href="${base}${name}">`),
+    ];
+    return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
+  });
 }
 
 /**
