@@ -174,7 +174,20 @@ test.describe('push messages in the service worker', () => {
     await expect.poll(() => hash(page)).toBe(`#/news/${KNOWN.news.video}`);
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
 
-    // With no page open, the worker shows the message itself.
+    // With no page open, the worker shows the message itself. The push comes through DevTools as
+    // the push service delivers it (a script-made event refuses waitUntil). What the worker asks
+    // the system to show is read where it asks: under load, Chromium's list of shown
+    // notifications has missed one whose showing had already succeeded.
+    const blank = await context.newPage();
+    const devtools = await context.newCDPSession(blank);
+    const registration = new Promise<string>((resolve) =>
+      devtools.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+        const ours = registrations.find((r) => !r.isDeleted && worker.url().startsWith(r.scopeURL));
+        if (ours) resolve(ours.registrationId);
+      }),
+    );
+    await devtools.send('ServiceWorker.enable');
+    const registrationId = await registration;
     await page.close();
     // The worker may still list the closing page as a visible window for a moment.
     await expect
@@ -185,41 +198,34 @@ test.describe('push messages in the service worker', () => {
         }),
       )
       .toBe(0);
-    const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
-    await worker.evaluate(
-      async (p) => {
-        const scope = self as unknown as {
-          registration: ServiceWorkerRegistration;
-          clients: { matchAll(options: object): Promise<readonly unknown[]> };
-          dispatchEvent(e: Event): void;
-          PushEvent: new (t: string, i: object) => Event;
-        };
-        // A closed page leaves the worker's list of windows a moment later.
-        for (let i = 0; i < 100; i++) {
-          const open = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-          if (open.length === 0) break;
-          await new Promise((r) => setTimeout(r, 50));
-        }
-        for (const n of await scope.registration.getNotifications()) n.close();
-        scope.dispatchEvent(new scope.PushEvent('push', { data: JSON.stringify(p) }));
-      },
-      { ...payload, data: { id: '77', bigPicture: picture } },
-    );
-    // The notification the worker shows, once it is there.
-    const shown = () =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as { registration: ServiceWorkerRegistration };
-        const [n] = await scope.registration.getNotifications();
-        return n
-          ? { title: n.title, body: n.body, dir: n.dir, image: (n as { image?: string }).image, data: n.data }
-          : null;
-      });
-    await expect.poll(shown).toEqual({
-      title: 'خبر فوری',
-      body: 'متن',
-      dir: 'rtl',
-      image: picture,
-      data: { message: { notification: payload.notification, data: { id: '77', bigPicture: picture } } },
+    await worker.evaluate(() => {
+      const scope = self as unknown as {
+        registration: { showNotification(title: string, options: object): Promise<void> };
+        shownByWorker?: unknown[];
+      };
+      const shown: unknown[] = (scope.shownByWorker = []);
+      const show = scope.registration.showNotification.bind(scope.registration);
+      scope.registration.showNotification = (title, options) =>
+        show(title, options).then(() => void shown.push({ title, ...options }));
     });
+    const picture = new URL('/api/media/pic/9/480x270.svg', worker.url()).href;
+    await devtools.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(worker.url()).origin,
+      registrationId,
+      data: JSON.stringify({ ...payload, data: { id: '77', bigPicture: picture } }),
+    });
+    await expect
+      .poll(() => worker.evaluate(() => (self as unknown as { shownByWorker: unknown[] }).shownByWorker))
+      .toEqual([
+        {
+          title: 'خبر فوری',
+          body: 'متن',
+          dir: 'rtl',
+          lang: 'fa',
+          icon: new URL('/images/icon-192.png', worker.url()).href,
+          image: picture,
+          data: { message: { notification: payload.notification, data: { id: '77', bigPicture: picture } } },
+        },
+      ]);
   });
 });
