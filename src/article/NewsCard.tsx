@@ -5,6 +5,7 @@ import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { articleBodyHtml } from '#/article/articleBody';
 import { videoAddress, type _NewsState } from '#/article/newsState';
 import { openArticle } from '#/navigation/articles';
+import { usePictureViewer, VIEWER_LABEL } from '#/article/viewer/pictureViewer';
 import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
@@ -46,17 +47,28 @@ function isWide(): boolean {
   return wideQuery()?.matches ?? window.innerWidth > LARGE_THUMBNAIL_MIN_WIDTH;
 }
 
-function NewsPicture({ news }: { news: Feed }) {
+function NewsPicture({ news, onView }: { news: Feed; onView: (img: HTMLImageElement) => void }) {
   const wide = useSyncExternalStore(subscribeWide, isWide, () => false);
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
-  return (
-    <div className="news-picture" data-testid="news-picture">
-      {src === undefined ? (
+  if (src === undefined)
+    return (
+      <div className="news-picture" data-testid="news-picture">
         <img className="news-picture__img" src={EMPTY_PICTURE} alt="" />
-      ) : (
-        <Picture className="news-picture__img" src={src} alt="" />
-      )}
-    </div>
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="news-picture news-picture--viewable"
+      data-testid="news-picture"
+      aria-label={VIEWER_LABEL}
+      onClick={(e) => {
+        const img = e.currentTarget.querySelector('img');
+        if (img) onView(img);
+      }}
+    >
+      <Picture className="news-picture__img" src={src} alt="" />
+    </button>
   );
 }
 
@@ -89,6 +101,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
   const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
   const hasVideo = videoAddress(news) !== undefined;
   const bodyRef = useRef<HTMLDivElement>(null);
+  const view = usePictureViewer();
 
   // A body picture that fails keeps its place but not the broken-image icon. The error event
   // does not bubble, so it is caught on its way down.
@@ -102,9 +115,12 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
     return () => el.removeEventListener('error', onError, true);
   }, []);
 
-  // Every link of the body goes through here; the browser itself never follows one.
+  // Every link of the body goes through here; the browser itself never follows one. A picture
+  // that is not a link opens full screen.
   const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link && e.target instanceof HTMLImageElement && !e.target.classList.contains('news-body__failed'))
+      return view(e.target);
     if (!link || !e.currentTarget.contains(link)) return;
     e.preventDefault();
     state.openBodyLink(link.getAttribute('href'));
@@ -129,7 +145,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
         </button>
       </div>
       <Divider />
-      {!hasVideo && <NewsPicture news={news} />}
+      {!hasVideo && <NewsPicture news={news} onView={view} />}
       <Gap size={20} />
       <p className="news-summary">{news.summary}</p>
       <Divider />

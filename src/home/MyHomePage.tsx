@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonPage, menuController } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
-import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
+import { DRAWER_LABEL, HomeDrawer, toggleDrawer } from '#/home/HomeDrawer';
 import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
@@ -164,7 +164,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
         type="button"
         className="home-menu-button velnor-toolbar-button velnor-press"
         aria-label={DRAWER_LABEL}
-        onClick={() => void menuController.toggle(menuId)}
+        onClick={() => void toggleDrawer(menuId)}
       >
         <MenuIcon className="home-menu-button__icon" />
       </button>

@@ -5,7 +5,7 @@ import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { ErrorView, RetryLine } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
 import { useWindowWidth } from '#/ui/windowWidth';
@@ -57,12 +57,11 @@ function ListFooter({ context: { state, footerShown } }: { context: FeedContext 
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
   else if (controller.status === 'subsequentPageError')
     content = (
-      <div className="home-feed__retry" role="alert">
-        <span>{NEXT_PAGE_ERROR_TEXT}</span>
-        <IonButton size="small" onClick={() => controller.retryLastFailedRequest()}>
-          {RETRY_TEXT}
-        </IonButton>
-      </div>
+      <RetryLine
+        className="home-feed__retry"
+        message={NEXT_PAGE_ERROR_TEXT}
+        onRetry={() => controller.retryLastFailedRequest()}
+      />
     );
   else if (controller.status === 'completed')
     content = (

@@ -199,7 +199,7 @@ export class FakeServices implements Services {
   };
   screenOrientation = {
     lock: (orientation: 'any' | 'portrait' | 'landscape') =>
-      this.call('screenOrientation', 'lock', [orientation], () => undefined),
+      this.call('screenOrientation', 'lock', [orientation], () => true),
     unlock: () => this.call('screenOrientation', 'unlock', [], () => undefined),
   };
   keepAwake = {

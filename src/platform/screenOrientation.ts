@@ -1,14 +1,18 @@
 export type OrientationLock = 'any' | 'portrait' | 'landscape';
 
 export interface ScreenOrientationService {
-  lock(orientation: OrientationLock): Promise<void>;
+  /** Resolves to whether the screen is now held in that orientation. */
+  lock(orientation: OrientationLock): Promise<boolean>;
   unlock(): Promise<void>;
 }
 
 export function createNativeScreenOrientation(): ScreenOrientationService {
   const plugin = async () => (await import('@capacitor/screen-orientation')).ScreenOrientation;
   return {
-    lock: async (orientation) => (await plugin()).lock({ orientation }),
+    lock: async (orientation) => {
+      await (await plugin()).lock({ orientation });
+      return true;
+    },
     unlock: async () => (await plugin()).unlock(),
   };
 }
@@ -24,10 +28,14 @@ export function createWebScreenOrientation(): ScreenOrientationService {
     typeof screen !== 'undefined' ? (screen.orientation as LockableOrientation | undefined) : undefined;
   return {
     async lock(o) {
+      const lockable = orientation();
+      if (!lockable?.lock) return false;
       try {
-        await orientation()?.lock?.(o);
+        await lockable.lock(o);
+        return true;
       } catch {
         // not in full screen, or not supported
+        return false;
       }
     },
     async unlock() {
