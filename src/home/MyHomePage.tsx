@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonContent, IonPage } from '#/ui/screenIonic';
 import { StickyAdSlot } from '#/home/adSlots';
@@ -6,7 +6,9 @@ import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer, toggleDrawer } from '#/home/HomeDrawer';
 import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
+import { NewsGrid, useGridFeed } from '#/home/NewsGrid';
 import { TopicTabs } from '#/home/TopicTabs';
+import { useTopicSwipe } from '#/home/topicSwipe';
 import { afterDeepPage, deepPagePending } from '#/navigation/deepPage';
 import { ErrorView } from '#/ui/ErrorView';
 import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
@@ -55,6 +57,10 @@ function HomeContents({ started }: { started: boolean }) {
   if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
   const closeContact = useCallback(() => state._closeContact(), [state]);
   const stage = useBuildStage(started);
+  // A wide window shows the feed as a grid of cards.
+  const grid = useGridFeed();
+  const body = useRef<HTMLDivElement>(null);
+  useTopicSwipe(body, state);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -88,14 +94,18 @@ function HomeContents({ started }: { started: boolean }) {
         </header>
         <IonContent scrollY={false} className="home-content">
           <div
+            ref={body}
             className="home-body"
             id={feedId}
             role="tabpanel"
             aria-label={state.topics_list[state._selectedIndex]?.name}
           >
-            {stage >= STAGE_LIST && (
-              <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
-            )}
+            {stage >= STAGE_LIST &&
+              (grid ? (
+                <NewsGrid state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+              ) : (
+                <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+              ))}
             {/*
               Out of the layout until the hand-over: under the splash no one sees it, and its
               text, laid out before the page's font is in, sent the browser looking through
