@@ -114,6 +114,12 @@ function checkSync() {
     iosConfig.packageClassList?.includes('VelnorChannelsPlugin'),
     `ios capacitor.config.json lacks VelnorChannelsPlugin: ${JSON.stringify(iosConfig.packageClassList)}`,
   );
+  // A foreground push is the app's dialog only: the iOS banner stays off.
+  const presentation = iosConfig.plugins?.FirebaseMessaging?.presentationOptions;
+  expect(
+    Array.isArray(presentation) && presentation.length === 0,
+    `iOS would present foreground pushes itself: presentationOptions ${JSON.stringify(presentation)}`,
+  );
   // What sync writes into tracked files must be what is committed, so the projects stay in step.
   // The CLI writes real paths, relative to each file: compare where they lead.
   const targets = (base, f, text) =>
