@@ -228,7 +228,11 @@ function checkKotlin() {
   const tests = filesUnder(join(jvmCheck, 'tests'), '.kt');
   const cp = [capClasses, ...systemJars].join(':');
   const kotlinEnv = { env: { ...process.env, JAVA_OPTS: '-Xmx1g' } };
-  run(kotlinc, ['-jvm-target', '17', '-nowarn', '-cp', cp, '-d', kotlinClasses, ...logic, ...tests], kotlinEnv);
+  run(
+    kotlinc,
+    ['-jvm-target', '17', '-nowarn', '-cp', cp, '-d', kotlinClasses, ...logic, ...tests],
+    kotlinEnv,
+  );
 
   const testClasses = tests.flatMap(testClassesOf);
   const log = run('java', [

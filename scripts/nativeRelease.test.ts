@@ -15,7 +15,12 @@ describe('the settings a phone build is refused with', () => {
   it('names every local default when nothing is set', () => {
     const found = localSettings({});
     expect(found).toHaveLength(4);
-    for (const name of ['VITE_API_BASE_URL', 'VITE_WEB_APP_URL', 'VITE_TAPSELL_APP_KEY', 'VITE_ADIVERY_APP_ID'])
+    for (const name of [
+      'VITE_API_BASE_URL',
+      'VITE_WEB_APP_URL',
+      'VITE_TAPSELL_APP_KEY',
+      'VITE_ADIVERY_APP_ID',
+    ])
       expect(found.some((f) => f.startsWith(name))).toBe(true);
   });
 

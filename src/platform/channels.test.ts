@@ -22,7 +22,10 @@ const localNotifications = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNotifications }));
-const capacitorOrientation = vi.hoisted(() => ({ lock: vi.fn(async (_: unknown) => {}), unlock: vi.fn(async () => {}) }));
+const capacitorOrientation = vi.hoisted(() => ({
+  lock: vi.fn(async (_: unknown) => {}),
+  unlock: vi.fn(async () => {}),
+}));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: capacitorOrientation }));
 
 describe('Tapsell client', () => {
@@ -356,7 +359,10 @@ describe('screen orientation on a phone', () => {
 
   it('locks through our channel, to both sides, and leaves the one-sided plugin alone', async () => {
     const native = playing([
-      { invoke: { channel: 'orientation', method: 'lock', args: { orientation: 'landscape' } }, answer: { result: true } },
+      {
+        invoke: { channel: 'orientation', method: 'lock', args: { orientation: 'landscape' } },
+        answer: { result: true },
+      },
     ]);
     await createNativeScreenOrientation(native.hub.channel('orientation')).lock('landscape');
     expect(capacitorOrientation.lock).not.toHaveBeenCalled();
