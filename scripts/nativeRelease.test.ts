@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { localSettings } from './nativeRelease.ts';
 
 const real = {
