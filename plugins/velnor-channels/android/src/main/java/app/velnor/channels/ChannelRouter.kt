@@ -6,6 +6,7 @@ import org.json.JSONObject
 import java.util.concurrent.Executor
 import java.util.concurrent.FutureTask
 import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.ScheduledFuture
 import java.util.concurrent.TimeUnit
 
 /** Sends one "callback" event to the app; `retain` keeps it until the app listens. */
@@ -100,7 +101,7 @@ class ChannelRouter(
 
     /** For answers that come from an SDK callback: one that never comes is rejected in the end. */
     private fun withDeadline(reply: Reply, what: String) {
-        timer.schedule({ reply.reject("$what gave no answer in time", AD_ERROR) }, answerDeadlineMillis, TimeUnit.MILLISECONDS)
+        reply.deadline = timer.schedule({ reply.reject("$what gave no answer in time", AD_ERROR) }, answerDeadlineMillis, TimeUnit.MILLISECONDS)
     }
 
     private fun onTapsell(sdk: TapsellSdk, method: String, args: Args, reply: Reply) {
@@ -305,9 +306,12 @@ class ChannelRouter(
     /** Answers a call exactly once, whichever comes first: the SDK's answer, its failure or the deadline. */
     private class Reply(private val call: PluginCall) {
         private var answered = false
+        @Volatile var deadline: ScheduledFuture<*>? = null
 
-        private fun claim(): Boolean = synchronized(this) {
-            if (answered) false else true.also { answered = true }
+        private fun claim(): Boolean {
+            val first = synchronized(this) { if (answered) false else true.also { answered = true } }
+            if (first) deadline?.cancel(false)
+            return first
         }
 
         fun resolve(result: Any?) {

@@ -21,23 +21,32 @@ import java.util.concurrent.Executors
 @CapacitorPlugin(name = "VelnorChannels")
 class VelnorChannelsPlugin : Plugin() {
     private var router: ChannelRouter? = null
-    private val tapsell = TapsellPlusAdapter { activity }
+    private var tapsell: TapsellPlusAdapter? = null
 
     override fun load() {
-        val mainHandler = Handler(Looper.getMainLooper())
-        val background = Executors.newCachedThreadPool { r -> Thread(r, "velnor-channels").apply { isDaemon = true } }
-        router = ChannelRouter(
-            tapsell = tapsell,
-            adivery = AdiveryAdapter { activity },
-            metrix = MetrixAdapter(),
-            notifier = BigPictureNotifications(context.applicationContext),
-            orientation = ActivityOrientation { activity },
-            sink = { event, retain -> notifyListeners("callback", event, retain) },
-            main = { work -> mainHandler.post(work) },
-            background = background,
-            timer = Deadlines.timer,
-            pictures = HttpPictureSource(),
-        )
+        try {
+            val mainHandler = Handler(Looper.getMainLooper())
+            val background = Executors.newCachedThreadPool { r -> Thread(r, "velnor-channels").apply { isDaemon = true } }
+            // An adapter that cannot even be made (its SDK missing from the build) leaves its channel
+            // absent; what fails later, the router answers.
+            fun <T> optional(make: () -> T): T? = try { make() } catch (t: Throwable) { null }
+            tapsell = optional { TapsellPlusAdapter { activity } }
+            router = ChannelRouter(
+                tapsell = tapsell,
+                adivery = optional { AdiveryAdapter { activity } },
+                metrix = optional { MetrixAdapter() },
+                notifier = optional { BigPictureNotifications(context.applicationContext) },
+                orientation = ActivityOrientation { activity },
+                sink = { event, retain -> notifyListeners("callback", event, retain) },
+                main = { work -> mainHandler.post(work) },
+                background = background,
+                timer = Deadlines.timer,
+                pictures = HttpPictureSource(),
+            )
+        } catch (t: Throwable) {
+            // Without the router every call is answered as unimplemented; the app falls back.
+            router = null
+        }
         // A tap that launched the app arrives with the launch intent.
         deliverTap(activity?.intent)
     }
@@ -59,7 +68,8 @@ class VelnorChannelsPlugin : Plugin() {
 
     override fun handleOnDestroy() {
         try {
-            activity?.let(tapsell::destroyAll)
+            val a = activity
+            if (a != null) tapsell?.destroyAll(a)
         } catch (t: Throwable) {
             // The activity is going away; an SDK that cannot let go must not stop that.
         }
