@@ -36,7 +36,7 @@ class AdiveryAdapter(private val activity: () -> Activity?) : AdiverySdk {
         if (!listening) {
             Adivery.addGlobalListener(object : AdiveryListener() {
                 override fun log(placementId: String, message: String) {
-                    this@AdiveryAdapter.onError?.invoke(placementId, message)
+                    this@AdiveryAdapter.onError?.invoke(placementId, message) // the router's: never throws
                 }
             })
             listening = true
@@ -45,18 +45,24 @@ class AdiveryAdapter(private val activity: () -> Activity?) : AdiverySdk {
 
     override fun requestNativeAd(placementId: String, listener: AdiveryAdListener) {
         Adivery.requestNativeAd(current(), placementId, object : AdiveryNativeCallback() {
-            override fun onAdLoaded(ad: NativeAd) {
-                if (ad !is AdiveryNativeAd) return listener.onLoadFailed("Not an Adivery native ad")
-                val content = AdiveryContent(
-                    headline = ad.headline,
-                    description = ad.description,
-                    callToAction = ad.callToAction,
-                    advertiser = ad.advertiser,
-                    icon = png(ad.icon),
-                    image = png(ad.image),
-                )
-                listener.onLoaded(content) { ad.recordClick() }
-                ad.recordImpression()
+            // The SDK calls back on the main thread: what fails in here must not get back to it.
+            override fun onAdLoaded(ad: NativeAd) = try {
+                if (ad !is AdiveryNativeAd) {
+                    listener.onLoadFailed("Not an Adivery native ad")
+                } else {
+                    val content = AdiveryContent(
+                        headline = ad.headline,
+                        description = ad.description,
+                        callToAction = ad.callToAction,
+                        advertiser = ad.advertiser,
+                        icon = png(ad.icon),
+                        image = png(ad.image),
+                    )
+                    listener.onLoaded(content) { ad.recordClick() }
+                    ad.recordImpression()
+                }
+            } catch (t: Throwable) {
+                listener.onLoadFailed(t.message ?: t.javaClass.simpleName)
             }
 
             override fun onAdLoadFailed(reason: String) = listener.onLoadFailed(reason)

@@ -56,7 +56,8 @@ class TapsellPlusAdapter(private val activity: () -> Activity?) : TapsellSdk {
 
     override fun requestNativeAd(zoneId: String, onResponse: (String) -> Unit, onError: (String) -> Unit) {
         TapsellPlus.requestNativeAd(current(), zoneId, object : AdRequestCallback() {
-            override fun response(tapsellPlusAdModel: TapsellPlusAdModel) = onResponse(tapsellPlusAdModel.responseId ?: "")
+            override fun response(tapsellPlusAdModel: TapsellPlusAdModel) =
+                onResponse(runCatching { tapsellPlusAdModel.responseId }.getOrNull() ?: "")
             override fun error(message: String) = onError(message)
         })
     }
@@ -71,17 +72,22 @@ class TapsellPlusAdapter(private val activity: () -> Activity?) : TapsellSdk {
         shown[responseId] = container
         while (shown.size > MAX_SHOWN) forget(shown.keys.first())
         TapsellPlus.showNativeAd(a, responseId, holder, object : AdShowListener() {
-            override fun onOpened(tapsellPlusAdModel: TapsellPlusAdModel) = listener.onOpened(
-                TapsellAd(
-                    title = text(container, "tapsell_nativead_title"),
-                    description = text(container, "tapsell_nativead_description"),
-                    callToActionText = text(container, "tapsell_nativead_cta"),
-                ),
-            )
+            // The SDK calls back on the main thread: what fails in here must not get back to it.
+            override fun onOpened(tapsellPlusAdModel: TapsellPlusAdModel) = try {
+                listener.onOpened(
+                    TapsellAd(
+                        title = text(container, "tapsell_nativead_title"),
+                        description = text(container, "tapsell_nativead_description"),
+                        callToActionText = text(container, "tapsell_nativead_cta"),
+                    ),
+                )
+            } catch (t: Throwable) {
+                listener.onError(t.message ?: t.javaClass.simpleName)
+            }
 
             override fun onClosed(tapsellPlusAdModel: TapsellPlusAdModel) = listener.onClosed()
             override fun onError(tapsellPlusErrorModel: TapsellPlusErrorModel) =
-                listener.onError(tapsellPlusErrorModel.errorMessage ?: "")
+                listener.onError(runCatching { tapsellPlusErrorModel.errorMessage }.getOrNull() ?: "")
         })
         return true
     }
