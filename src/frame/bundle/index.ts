@@ -1,6 +1,12 @@
 import type { PluginOption } from 'vite';
 import { screenIonic } from './ionic.ts';
-import { e2eEntry, homeCodeFromThePage, inlineBootImages, startCodeInSteps, stylesAfterSplash } from './page.ts';
+import {
+  e2eEntry,
+  homeCodeFromThePage,
+  inlineBootImages,
+  startCodeInSteps,
+  stylesAfterSplash,
+} from './page.ts';
 
 export { ionicSideEffects } from './ionic.ts';
 export { START_STEPS } from './page.ts';

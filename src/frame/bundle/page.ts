@@ -49,7 +49,8 @@ export function inlineBootImages(): Plugin {
             return `src="data:image/png;base64,${data}"`;
           }),
         );
-        if (inlined === 0) throw new Error('index.html has no <img data-inline-image src="….png"> to inline.');
+        if (inlined === 0)
+          throw new Error('index.html has no <img data-inline-image src="….png"> to inline.');
         return out;
       },
     },
