@@ -68,7 +68,8 @@ export function codeAdjustments(name: string, adjustments: readonly Adjustment[]
       return out.matched.length > 0 ? { code: out.code, map: null } : null;
     },
     buildEnd(error) {
-      if (error) return;
+      // A rebuild in watch mode transforms only the files that changed.
+      if (error || this.meta.watchMode) return;
       for (const a of adjustments) {
         if (!seen.has(a.name)) throw new DeadAdjustment(deadMessage(a, `met no file like ${a.expected}`));
         if (!matched.has(a.name))
