@@ -43,6 +43,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
+          buildPlugins: { vite: [workerInOneFile()] },
         },
         manifest: {
           name: 'Velnor',
@@ -63,7 +64,13 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // Builds and test runs beside a running dev server must not reload the open app.
+      watch: { ignored: BUILD_OUTPUT.flatMap((dir) => [`${ROOT}/${dir}`, `${ROOT}/${dir}/**`]) },
+    },
     preview: { host: '127.0.0.1' },
     build: {
       target: 'es2022',
@@ -82,6 +89,27 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+/** What builds, native syncs and test runs write inside the project. */
+export const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results', 'bench/out'];
+
+/**
+ * The worker's build (vite-plugin-pwa's own) asks for one file with Rollup's name for it, which
+ * Rolldown reports as deprecated; this says it in Rolldown's words.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'velnor-worker-in-one-file',
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+        delete output.inlineDynamicImports;
+        Object.assign(output, { codeSplitting: false });
+      }
+    },
+  };
+}
 
 const SCREEN_IONIC = fileURLToPath(new URL('./src/ui/screenIonic.ts', import.meta.url));
 
