@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformContext, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -20,9 +20,11 @@ export default defineConfig(({ mode }) => {
     }
     throw e;
   }
+  const worker = workerBuild();
   return {
     plugins: [
       react(),
+      worker.outer,
       e2eEntry(mode),
       screenIonic(),
       inlineBootImages(),
@@ -43,7 +45,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
-          buildPlugins: { vite: [workerInOneFile()] },
+          buildPlugins: { vite: [worker.inner] },
         },
         manifest: {
           name: 'Velnor',
@@ -95,18 +97,30 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 export const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results', 'bench/out'];
 
 /**
- * The worker's build (vite-plugin-pwa's own) asks for one file with Rollup's name for it, which
- * Rolldown reports as deprecated; this says it in Rolldown's words.
+ * vite-plugin-pwa builds the service worker in a build of its own: `outer` goes with the app's
+ * build, `inner` with the worker's, which logs at the app build's level (a quiet build stays
+ * quiet) and asks for one file in Rolldown's words (Rollup's name for it is deprecated there).
  */
-function workerInOneFile(): Plugin {
+function workerBuild(): { outer: Plugin; inner: Plugin } {
+  let logLevel: LogLevel | undefined;
   return {
-    name: 'velnor-worker-in-one-file',
-    config(config) {
-      const output = config.build?.rollupOptions?.output;
-      if (output && !Array.isArray(output) && output.inlineDynamicImports) {
-        delete output.inlineDynamicImports;
-        Object.assign(output, { codeSplitting: false });
-      }
+    outer: {
+      name: 'velnor-worker-build-level',
+      apply: 'build',
+      configResolved(config) {
+        logLevel = config.logLevel;
+      },
+    },
+    inner: {
+      name: 'velnor-worker-build',
+      config(config) {
+        config.logLevel ??= logLevel;
+        const output = config.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+          delete output.inlineDynamicImports;
+          Object.assign(output, { codeSplitting: false });
+        }
+      },
     },
   };
 }

@@ -100,6 +100,7 @@ declare module '@capacitor/cli' {
   export interface PluginsConfig {
     [key: string]:
       | {
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as the CLI publishes it
           [key: string]: any;
         }
       | undefined;

@@ -7,8 +7,6 @@ export interface Tool {
 }
 export const TOOLS: Tool[];
 export type Plan =
-  | { action: 'ready' }
-  | { action: 'install'; steps: string[][] }
-  | { action: 'stop'; command: string | null };
+  { action: 'ready' } | { action: 'install'; steps: string[][] } | { action: 'stop'; command: string | null };
 export function planSetup(machine: { packages: string[]; apt: boolean; root: boolean; sudo: boolean }): Plan;
 export function ensureSystemTools(env?: NodeJS.ProcessEnv): boolean;

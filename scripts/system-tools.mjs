@@ -145,5 +145,4 @@ export function ensureSystemTools(env = process.env) {
   return true;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  process.exit(ensureSystemTools() ? 0 : 1);
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) process.exit(ensureSystemTools() ? 0 : 1);
