@@ -94,7 +94,7 @@ export default defineConfig(({ mode }) => {
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 /** What builds, native syncs and test runs write inside the project. */
-export const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results', 'bench/out'];
+const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results', 'bench/out'];
 
 /**
  * vite-plugin-pwa builds the service worker in a build of its own: `outer` goes with the app's
