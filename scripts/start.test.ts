@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -27,7 +27,7 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-/** Linux's view of every process: pid, parent, process group, command line. */
+/** Linux's view of every live process: pid, parent, process group, command line. */
 function processes() {
   return readdirSync('/proc')
     .filter((d) => /^\d+$/.test(d))
@@ -35,7 +35,9 @@ function processes() {
       try {
         // The command name in parentheses may hold spaces: the fields follow the last ")".
         const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-        const [, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        const [state, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        // A zombie has ended; only its parent's (here: init's) reaping is left.
+        if (state === 'Z') return [];
         const cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ');
         return [{ pid: Number(pid), ppid: Number(ppid), pgid: Number(pgid), cmd }];
       } catch {
@@ -93,7 +95,11 @@ async function nothingLeft(run: Run, servers: { pid: number }[]) {
   expect(await listening(run.appPort)).toBe(false);
   expect(await listening(run.contentPort)).toBe(false);
   const groups = new Set(servers.map((s) => s.pid));
-  expect(processes().filter((p) => groups.has(p.pgid))).toEqual([]);
+  // A helper a server started (tsx's esbuild) may take a moment to go after its group's SIGKILL.
+  await vi.waitFor(() => expect(processes().filter((p) => groups.has(p.pgid))).toEqual([]), {
+    timeout: 10_000,
+    interval: 50,
+  });
 }
 
 describe('npm start', () => {
