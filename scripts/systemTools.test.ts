@@ -2,12 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  copyFileSync,
+  existsSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
-  existsSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,11 +104,12 @@ describe('the system-tools step on a machine without Chromium or a JDK', () => {
 
   it('without root or sudo, stops `npm test` before any other step with the command to run', () => {
     const env = machine({ sudo: false });
-    const r = spawnSync(process.execPath, ['scripts/test.mjs'], {
-      cwd: root,
+    // As root, the run is nobody's, to be without rights; nobody may not read the checkout.
+    for (const f of ['test.mjs', 'system-tools.mjs']) copyFileSync(join(root, 'scripts', f), join(dir, f));
+    const r = spawnSync(process.execPath, [join(dir, 'test.mjs')], {
+      cwd: dir,
       env,
       encoding: 'utf8',
-      // As root, the check runs as nobody to be without rights.
       ...(isRoot ? { uid: 65534, gid: 65534 } : {}),
     });
     expect(r.status).toBe(1);
