@@ -343,6 +343,12 @@ for (const size of WINDOWS) {
       // A tap beside it closes it at once too.
       await page.mouse.click(size.width * 0.1 + 5, size.height / 2);
       await expect(drawer).not.toHaveClass(/show-menu/);
+      // And the system back.
+      await page.getByRole('button', { name: 'فهرست موضوع‌ها' }).click();
+      await expect(drawer).toHaveClass(/show-menu/);
+      await systemBack(page);
+      await expect(drawer).not.toHaveClass(/show-menu/);
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'home-page');
     });
 
     test('a body picture without a text alternative is marked decorative, or named by its caption', async ({

@@ -21,9 +21,16 @@ export async function toggleDrawer(menuId: string): Promise<void> {
   await menu?.toggle(false);
 }
 
+/** Above Ionic's handler for an open menu (99), below its overlays (100). */
+const STILL_MENU_BACK_PRIORITY = 99.5;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
 /**
  * Under reduced motion the drawer closes at once, also where Ionic itself would close it with
- * a slide (a tap beside it, Escape). Capturing on the menu element hears these before it does.
+ * a slide (a tap beside it, Escape, the system back). Capturing on the menu element hears these before it does.
  */
 function useClosesStill(menu: RefObject<HTMLIonMenuElement | null>) {
   useEffect(() => {
@@ -42,11 +49,21 @@ function useClosesStill(menu: RefObject<HTMLIonMenuElement | null>) {
     const onKeyDown = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && prefersReducedMotion() && el.classList.contains('show-menu')) shut(e);
     };
+    // The system back, just above Ionic's own handler for an open menu.
+    const onBack = (e: Event) => {
+      if (!prefersReducedMotion() || !el.classList.contains('show-menu')) return;
+      (e as CustomEvent<BackButtonDetail>).detail.register(
+        STILL_MENU_BACK_PRIORITY,
+        () => void el.close(false),
+      );
+    };
     el.addEventListener('click', onClick, true);
     el.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('ionBackButton', onBack);
     return () => {
       el.removeEventListener('click', onClick, true);
       el.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('ionBackButton', onBack);
     };
   }, [menu]);
 }
