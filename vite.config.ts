@@ -83,11 +83,11 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-const SCREEN_IONIC = fileURLToPath(new URL('./src/ui/screenIonic.ts', import.meta.url));
+const SCREEN_IONIC = fileURLToPath(new URL('./src/frame/ionic.ts', import.meta.url));
 
 /**
  * Keeps Ionic code out of the entry chunk where nothing there draws it. Screens take their Ionic
- * components from src/ui/screenIonic.ts (a lint rule keeps them to it), which defines the
+ * components from src/frame/ionic.ts (a lint rule keeps them to it), which defines the
  * screen-only ones itself; this marks @ionic/react's wrapper factories and Stencil's class proxy
  * as free of side effects, so components that no file uses (navigation and tab containers) are
  * dropped, loads the modal's web component on its own, and warns when screen code reaches the
@@ -126,7 +126,7 @@ function screenIonic(): Plugin {
           entryIds.push(chunk.fileName);
       if (entryIds.length > 0)
         this.warn(
-          `${entryIds.join(', ')} holds src/ui/screenIonic.ts: a file of the entry imports a screen component.`,
+          `${entryIds.join(', ')} holds src/frame/ionic.ts: a file of the entry imports a screen component.`,
         );
     },
   };

@@ -2,9 +2,9 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, allowConsoleErrors, quiet, animationsDone, backControl } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
-// These tests look at the frame only: which route each page of the stack shows (the frame
-// labels every screen's ion-page with data-route, data-route-path and data-route-params),
-// not what the screens draw. Ids are ones the local content service knows.
+// These tests look at the frame only: which route each page of the stack shows (the e2e
+// build's entry labels every screen's ion-page with data-route, data-route-path and
+// data-route-params: src/test/e2ePageLabels.ts), not what the screens draw. Ids are ones the local content service knows.
 const ARTICLE = KNOWN.news.rich;
 const OTHER_ARTICLE = KNOWN.news.comments40;
 const TOPIC = KNOWN.topics.first;

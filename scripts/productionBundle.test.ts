@@ -6,7 +6,8 @@ import path from 'node:path';
 import { build } from 'vite';
 
 // What only tests and the end-to-end build may hold: hook names on window, the fakes, the
-// harness. The bundles are built unminified, so module and function names are still there.
+// harness, the pages' route labels. The bundles are built unminified, so module and function
+// names are still there; the built page's markup is read with them.
 const SEAMS = [
   '__velnor',
   'installFake',
@@ -18,6 +19,9 @@ const SEAMS = [
   'installE2eHooks',
   'WithRouteArgs',
   'tapsell-response-',
+  'labelPages',
+  'data-route',
+  'dataset.route',
 ];
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -34,7 +38,7 @@ async function bundleText(mode: string): Promise<string> {
     build: { outDir, minify: false },
   });
   const files = await readdir(outDir, { recursive: true });
-  const scripts = files.filter((f) => /\.(m?js)$/.test(f));
+  const scripts = files.filter((f) => /\.(m?js|html)$/.test(f));
   return (await Promise.all(scripts.map((f) => readFile(path.join(outDir, f), 'utf8')))).join('\n');
 }
 
@@ -54,7 +58,7 @@ describe('the production bundle', () => {
     { timeout: 180_000 },
     async () => {
       expect(found(await bundleText('e2e'))).toEqual(
-        expect.arrayContaining(['__velnor', 'createE2eMessaging', 'installE2eHooks']),
+        expect.arrayContaining(['__velnor', 'createE2eMessaging', 'installE2eHooks', 'labelPages']),
       );
     },
   );

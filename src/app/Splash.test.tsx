@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { vi } from 'vitest';
 import { SplashThen } from '#/app/Splash';
-import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { CurrentRouteContext } from '#/frame/page';
 
 // Stands in for the home page: counts how often it is built and how often started.
 const built = vi.fn();

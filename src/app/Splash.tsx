@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { useIsCurrentRoute } from '#/frame/page';
 import { ScreenLoading } from '#/app/ScreenBoundary';
 import { assetUrl } from '#/ui/assets';
 

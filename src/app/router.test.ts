@@ -1,12 +1,6 @@
 import { isValidElement } from 'react';
-import {
-  AppRouter,
-  matchPattern,
-  matchRoute,
-  PathRouter,
-  escapeDotSegments,
-  unusedSpelling,
-} from '#/app/router';
+import { AppRouter, matchPattern, matchRoute, PathRouter } from '#/app/router';
+import { escapeDotSegments, unusedSpelling } from '#/frame/spelling';
 import { routePath } from '#/navigation/navigator';
 
 beforeAll(() => AppRouter.initRoutes());

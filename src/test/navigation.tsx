@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router-dom';
+import { PageStateContext } from '#/frame/page';
 import { connectNavigator, routeState, type AppNavigator, type RouteArgs } from '#/navigation/navigator';
 
 export interface FakeNavigator extends AppNavigator {
@@ -27,9 +27,7 @@ export function installFakeNavigator(): FakeNavigator {
   return fake;
 }
 
-/** A page opened with `args`, as the router delivers them to `useRouteArgs`. */
+/** A page opened with `args`, as the page stack delivers them to `useRouteArgs`. */
 export function WithRouteArgs({ args, children }: { args: RouteArgs | undefined; children?: ReactNode }) {
-  return (
-    <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]}>{children}</MemoryRouter>
-  );
+  return <PageStateContext.Provider value={routeState(args)}>{children}</PageStateContext.Provider>;
 }
