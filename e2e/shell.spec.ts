@@ -722,7 +722,7 @@ test.describe('a page opened over the same path', () => {
     await expectShown(page);
     expect(await markOfTop(page)).toBeUndefined();
     await back(page);
-    await expect.poll(() => page.evaluate(() => history.state?.idx)).toBe(0);
+    await expect.poll(() => page.evaluate(() => history.state?.velnorPage?.depth)).toBe(0);
     await expectTop(page, '/');
     await expectShown(page);
   });

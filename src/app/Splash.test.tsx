@@ -78,7 +78,8 @@ describe('SplashThen', () => {
         <SplashThen next={(go) => <Next go={go} />} />
       </CurrentRouteContext.Provider>,
     );
-    expect(screen.getByTestId('splash')).not.toBeVisible();
+    // Not there at all: a page on top may show a splash of its own, and only one is ever there.
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('leaves the screen it handed over to as it is while pages come and go on top', () => {

@@ -7,29 +7,15 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  IonApp,
-  IonRouterOutlet,
-  useIonRouter,
-  type BackButtonEvent,
-  type UseIonRouterResult,
-} from '@ionic/react';
-import { IonReactHashRouter } from '@ionic/react-router';
-import {
-  NavigationType,
-  Route,
-  useLocation,
-  useNavigate,
-  useNavigationType,
-  type Location,
-  type NavigateFunction,
-} from 'react-router-dom';
+import { IonApp, IonRouterOutlet, type BackButtonEvent } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { consumeDeepLink } from '#/frame/deepLink';
-import { hasEarlierEntry, interceptHistory } from '#/frame/history';
+import { interceptHistory } from '#/frame/history';
 import { CurrentRouteContext, PageStateContext } from '#/frame/page';
-import { stackablePath } from '#/frame/spelling';
+import { PageStackModel, type StackPage, type ViewStep } from '#/frame/pageStack';
 import { createRouteTransition, type PageTransition } from '#/frame/transitions';
-import { connectNavigator, navigator, routeState, type RouteState } from '#/navigation/navigator';
+import { connectNavigator, routeState } from '#/navigation/navigator';
 
 /** What the route table makes of a path: the screen to show and how. */
 export interface PageOf {
@@ -43,7 +29,7 @@ export interface PageOf {
 }
 
 export interface PageStackProps {
-  /** The route table: the page for a path. */
+  /** The route table: the page for a path (without its query). */
   pageOf(pathname: string): PageOf;
   /** The transition a pushed path enters with. */
   transitionOf(pathname: string): PageTransition;
@@ -57,180 +43,198 @@ export interface PageStackProps {
 // links resolve the same inside splat routes (the app links by absolute paths only).
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
+// The pages the outlet has been asked to show, by key.
+const pagesByKey = new Map<string, StackPage>();
+
 /**
- * The page stack: Ionic's outlet on a hash router, every path resolved by `pageOf`. Pages stay
- * mounted under the one on top; back finds the page below as it was.
+ * Ionic's outlet keeps one view per path it is given. It is given the page's own key ahead of
+ * the address's path ("/<key>/news/5"), on a router of its own in memory: each page gets a view
+ * of its own, however often one path is stacked, and the browser's history is the frame's alone.
+ */
+const viewPath = (page: StackPage) => `/${page.key}${page.path}`;
+
+let model: PageStackModel | null = null;
+let started: { page: StackPage; view: ViewQueue } | null = null;
+
+/** Takes up the browser's current entry as the stack's first page; once per page load. */
+function startStack(): { page: StackPage; view: ViewQueue } {
+  if (started) return started;
+  const view = new ViewQueue();
+  model = new PageStackModel((step) => view.add(step));
+  const page = model.start();
+  pagesByKey.set(page.key, page);
+  return (started = { page, view });
+}
+
+/**
+ * The page stack: Ionic's outlet, its pages in line with the browser's history (see
+ * `PageStackModel`), every path resolved by `pageOf`. Pages stay mounted under the one on top;
+ * back finds the page below as it was.
  */
 export function PageStack(props: PageStackProps) {
   const [transition] = useState(() => createRouteTransition(props.transitionOf));
+  const [first] = useState(startStack);
   return (
     <IonApp>
-      <IonReactHashRouter future={ROUTER_FUTURE}>
-        <NavigationBridge />
+      <IonReactMemoryRouter initialEntries={[viewPath(first.page)]} future={ROUTER_FUTURE}>
+        <NavigationBridge view={first.view} />
         <IonRouterOutlet animation={transition}>
-          {/*
-          The route table decides what a path shows (exact segment counts, decoded segments).
-          These two routes only give Ionic one view per distinct path, so each navigation
-          stacks a new page and back finds the one below as it was.
-        */}
-          <Route path="/:s1?/:s2?/:s3?" element={<RoutedPage {...props} />} />
-          <Route path="*" element={<RoutedPage {...props} />} />
+          <Route path="/:key/*" element={<RoutedPage {...props} />} />
         </IonRouterOutlet>
-      </IonReactHashRouter>
+      </IonReactMemoryRouter>
     </IonApp>
   );
 }
 
 interface OwnPage extends PageOf {
   key: string;
-  pathname: string;
   state: unknown;
 }
 
+const keyOf = (location: Location) => location.pathname.split('/', 2)[1];
+
 function ownPage(location: Location, pageOf: PageStackProps['pageOf']): OwnPage {
-  return {
-    ...pageOf(location.pathname),
-    key: location.key,
-    pathname: location.pathname,
-    state: location.state,
-  };
+  const key = keyOf(location);
+  const page = pagesByKey.get(key);
+  const path = (page?.path ?? '/').split('?', 1)[0];
+  return { ...pageOf(path), key, state: page?.state };
 }
 
 /**
- * One page of the stack. The screen is chosen once, from the location it was opened at: a
- * page that is later covered keeps showing its own screen whatever the current location.
- * Ionic keeps one view per path, so a new visit of a path that is already in the stack (home
- * again, the same article again) comes back to this view: then the screen is built afresh,
- * as every navigation by path opens new screens.
+ * One page of the stack. The screen is chosen once, from the entry it was opened at: a page
+ * that is later covered keeps showing its own screen whatever the current entry.
  */
 function RoutedPage({ pageOf, boundary: Boundary, onScreenShown }: PageStackProps) {
   const location = useLocation();
-  const action = useNavigationType();
-  const [own, setOwn] = useState(() => ownPage(location, pageOf));
-  // The page whose wait (`awaited`) is over; a page that waits for nothing is built at once.
-  const [readyKey, setReadyKey] = useState<string | null>(null);
+  const [own] = useState(() => ownPage(location, pageOf));
+  // Whether the wait (`awaited`) is over; a page that waits for nothing is built at once.
+  const [ready, setReady] = useState(own.awaited === undefined);
   useEffect(() => {
     let live = true;
     void own.awaited?.then(() => {
-      if (live) setReadyKey(own.key);
+      if (live) setReady(true);
     });
     return () => {
       live = false;
     };
   }, [own]);
-  const waiting = own.awaited !== undefined && readyKey !== own.key;
-  useEffect(() => holdStackPath(own.pathname), [own.pathname]);
-  const current = location.pathname === own.pathname;
+  useEffect(() => () => void pagesByKey.delete(own.key), [own.key]);
+  const current = keyOf(location) === own.key;
   useLayoutEffect(() => {
     if (!own.showsSplash) onScreenShown?.();
   }, [own.showsSplash, onScreenShown]);
-  // The old screen leaves first and the new one comes a moment later, so Ionic sees this view
-  // wait for its page as for any new one (a page swapped within one update stays hidden).
-  const revisited = current && action === NavigationType.Push && location.key !== own.key;
-  useEffect(() => {
-    // The gap of one commit between the old screen and the new is the point here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (revisited) setOwn(ownPage(location, pageOf));
-  }, [revisited, location, pageOf]);
-
   return (
     <PageStateContext.Provider value={own.state}>
       <CurrentRouteContext.Provider value={current}>
-        {revisited || waiting ? null : <Boundary key={own.key}>{own.page}</Boundary>}
+        {ready ? <Boundary key={own.key}>{own.page}</Boundary> : null}
       </CurrentRouteContext.Provider>
     </PageStateContext.Provider>
   );
 }
 
-// The written paths of the pages in the stack, each with its count of pages.
-const stackPaths = new Map<string, number>();
+// How long a change of the view waits for the outlet's transition before the next one starts
+// anyway (a transition that never ends must not hold the stack).
+const TRANSITION_LATEST_MS = 2000;
 
-function holdStackPath(pathname: string): () => void {
-  stackPaths.set(pathname, (stackPaths.get(pathname) ?? 0) + 1);
-  return () => {
-    const left = (stackPaths.get(pathname) ?? 1) - 1;
-    if (left > 0) stackPaths.set(pathname, left);
-    else stackPaths.delete(pathname);
-  };
+/**
+ * The view's changes, carried out one at a time: each waits until the outlet has finished the
+ * one before (`ionNavDidChange`), so the outlet sees every page come and go in order. Nothing
+ * runs before the outlet has shown its first page: one pushed while that page is still coming
+ * in could be dropped.
+ */
+class ViewQueue {
+  private readonly steps: ViewStep[] = [];
+  private busy = true;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private run: ((step: ViewStep) => void) | null = null;
+
+  /** Who carries the steps out (the bridge, on the outlet's router); returns the disconnect. */
+  connect(run: (step: ViewStep) => void): () => void {
+    this.run = run;
+    return () => {
+      clearTimeout(this.timer);
+      this.busy = true;
+      if (this.run === run) this.run = null;
+    };
+  }
+
+  add(step: ViewStep): void {
+    this.steps.push(step);
+    if (!this.busy) this.next();
+  }
+
+  /** The outlet has finished a change (or the first page is in). */
+  settled(): void {
+    clearTimeout(this.timer);
+    this.busy = false;
+    this.next();
+  }
+
+  private next(): void {
+    const step = this.steps.shift();
+    if (!step || !this.run) return;
+    this.busy = true;
+    this.timer = setTimeout(() => this.settled(), TRANSITION_LATEST_MS);
+    this.run(step);
+  }
 }
-
-function currentPath(): string {
-  return window.location.hash.replace(/^#/, '').split('?', 1)[0] || '/';
-}
-
-/** A path to push for `path` that no page of the stack is written with (see `stackablePath`). */
-const freePath = (path: string) => stackablePath(path, (p) => stackPaths.has(p) || p === currentPath());
 
 // Above the outlet's own handler (0), below menus (99) and overlays (100), which close first.
 const BACK_PRIORITY = 10;
 
-/**
- * The back rule: the page below in the app's stack when there is one; else (after a reload of
- * a deep page) the earlier browser entry; else home, replacing the entry. At home with nothing
- * behind it there is nowhere to go back to, and `false` is answered.
- */
-function goBack(ionRouter: UseIonRouterResult, navigate: NavigateFunction): boolean {
-  if (ionRouter.canGoBack()) {
-    ionRouter.goBack();
-    return true;
-  }
-  if (hasEarlierEntry()) {
-    navigate(-1);
-    return true;
-  }
-  if (currentPath() === '/') return false;
-  ionRouter.push('/', 'back', 'replace');
-  return true;
-}
-
-/** Connects `navigator`, the history, the hardware back button and a deep link to the router. */
-function NavigationBridge() {
+/** Connects `navigator`, the history, the hardware back button and a deep link to the stack. */
+function NavigationBridge({ view }: { view: ViewQueue }) {
   const navigate = useNavigate();
-  const ionRouter = useIonRouter();
-  const latest = useRef({ navigate, ionRouter });
+  const latest = useRef(navigate);
   useEffect(() => {
-    latest.current = { navigate, ionRouter };
+    latest.current = navigate;
   });
 
   useEffect(() => {
-    // Pages are pushed only once the outlet has shown its first page: one pushed while that
-    // page is still coming in could be dropped. Pushes asked for earlier (a push message
-    // handled early, an address typed during the splash) wait and then run in order, after a
-    // deep page, which goes first since home has to be in the stack under it.
+    const disconnectView = view.connect((step) => {
+      if (step.kind === 'pop') return void latest.current(-step.count);
+      pagesByKey.set(step.page.key, step.page);
+      if (step.kind === 'replace') return void latest.current(viewPath(step.page), { replace: true });
+      latest.current(viewPath(step.page), { state: step.animated ? undefined : { direction: 'none' } });
+    });
+    // Pushes asked for before the outlet has shown its first page (a push message handled
+    // early) wait and then run in order, after a deep page, which goes first since home has to
+    // be in the stack under it.
     let ready = false;
     const early: (() => void)[] = [];
     const disconnect = connectNavigator({
       push: (path, args) => {
-        const go = () => latest.current.navigate(freePath(path), { state: routeState(args) });
+        const go = () => model?.push(path, routeState(args));
         if (ready) go();
         else early.push(go);
       },
-      back: () => void goBack(latest.current.ionRouter, latest.current.navigate),
+      back: () => void model?.back(),
     });
     const onNavDidChange = () => {
-      document.removeEventListener('ionNavDidChange', onNavDidChange, true);
-      ready = true;
-      const deep = consumeDeepLink();
-      if (deep)
-        latest.current.navigate(freePath(deep), { state: { direction: 'none' } satisfies RouteState });
-      for (const go of early.splice(0)) go();
+      if (!ready) {
+        ready = true;
+        const deep = consumeDeepLink();
+        if (deep) model?.push(deep, undefined, false);
+        for (const go of early.splice(0)) go();
+      }
+      view.settled();
     };
     // The event does not bubble; a capturing listener on the document still sees it.
     document.addEventListener('ionNavDidChange', onNavDidChange, true);
     return () => {
       document.removeEventListener('ionNavDidChange', onNavDidChange, true);
+      disconnectView();
       disconnect();
     };
-  }, []);
+  }, [view]);
 
-  // A layout effect of the router's child runs before the router starts listening itself.
-  useLayoutEffect(() => interceptHistory((path) => navigator.push(path)), []);
+  useEffect(() => interceptHistory((ev) => (model?.arrive(ev.state), true)), []);
 
   useEffect(() => {
     const onHardwareBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
-        if (!goBack(latest.current.ionRouter, latest.current.navigate)) processNext();
+        if (!model?.back()) processNext();
       });
     };
     document.addEventListener('ionBackButton', onHardwareBack);

@@ -1,24 +1,44 @@
-// The one listener on the browser's history steps that runs before the router's. Each step goes
-// through HANDLERS in their order; the first that takes it keeps it from the router. Everything
-// that reads the router's private entry index (`history.state.idx`) is in this file.
+// The browser's history as the page stack keeps it. The frame alone writes history entries and
+// alone listens to steps through them: each step goes through HANDLERS in their order, and the
+// first that takes it stops it there.
 
-/** The router's index of a history entry, when the entry is one of its own. */
-export function entryIndex(state: unknown): number | undefined {
-  const idx = (state as { idx?: unknown } | null)?.idx;
-  return typeof idx === 'number' ? idx : undefined;
+const MARK = 'velnorPage';
+
+/** What the page stack writes into each history entry of its own. */
+export interface EntryMark {
+  /** The page's own key, never its path: one path may be on the stack any number of times. */
+  readonly key: string;
+  /** The entry's place in the browser's history, counted from the stack's first entry. */
+  readonly depth: number;
 }
 
-/** Whether the router made the current entry (a reload, or back/forward into one of its own). */
+/** The page stack's mark on a history entry; undefined for an entry it did not make. */
+export function entryMark(state: unknown): EntryMark | undefined {
+  const mark = (state as Record<string, unknown> | null)?.[MARK] as Partial<EntryMark> | undefined;
+  return typeof mark?.key === 'string' && typeof mark.depth === 'number'
+    ? { key: mark.key, depth: mark.depth }
+    : undefined;
+}
+
+/**
+ * A history entry's state: the route state under `usr`, where the router of earlier versions
+ * kept it (entries survive reloads and updates), beside the mark.
+ */
+export function markedState(mark: EntryMark, routeState: unknown): Record<string, unknown> {
+  return { usr: routeState ?? null, [MARK]: mark };
+}
+
+/** The route state a history entry holds (see `markedState`). */
+export function routeStateOf(state: unknown): unknown {
+  return (state as { usr?: unknown } | null)?.usr ?? undefined;
+}
+
+/** Whether the page stack made the current entry (a reload, or back/forward into one of its own). */
 export function entryIsRouters(win: Window = window): boolean {
-  return entryIndex(win.history.state) !== undefined;
+  return entryMark(win.history.state) !== undefined;
 }
 
-/** Whether the browser holds an entry of the router's before the current one. */
-export function hasEarlierEntry(win: Window = window): boolean {
-  return (entryIndex(win.history.state) ?? 0) > 0;
-}
-
-/** Answers true when it has dealt with the step, which the router then never hears of. */
+/** Answers true when it has dealt with the step, which later handlers then never see. */
 type HistoryHandler = (ev: PopStateEvent, win: Window) => boolean;
 
 // --- The player's full screen -------------------------------------------------------------------
@@ -27,7 +47,7 @@ type HistoryHandler = (ev: PopStateEvent, win: Window) => boolean;
 // stays the current one: no entry is lost, none is added, and the next step back closes it.
 
 interface FullscreenHold {
-  /** The router's index of the player's entry. */
+  /** The depth of the player's entry. */
   readonly own: number | undefined;
   isFullscreen(): boolean;
   leaveFullscreen(): void;
@@ -43,7 +63,7 @@ export function leaveFullscreenOnHistoryBack(
   leaveFullscreen: () => void,
   win: Window = window,
 ): () => void {
-  const h: FullscreenHold = { own: entryIndex(win.history.state), isFullscreen, leaveFullscreen };
+  const h: FullscreenHold = { own: entryMark(win.history.state)?.depth, isFullscreen, leaveFullscreen };
   hold = h;
   return () => {
     if (hold === h) hold = null;
@@ -51,27 +71,19 @@ export function leaveFullscreenOnHistoryBack(
 }
 
 const playerFullscreen: HistoryHandler = (ev, win) => {
-  const idx = entryIndex(ev.state);
+  const depth = entryMark(ev.state)?.depth;
   if (returningTo !== null) {
-    if (idx !== returningTo) return false;
+    if (depth !== returningTo) return false;
     returningTo = null;
     return true;
   }
   const h = hold;
-  if (!h || h.own === undefined || idx === undefined || idx >= h.own || !h.isFullscreen()) return false;
+  if (!h || h.own === undefined || depth === undefined || depth >= h.own || !h.isFullscreen()) return false;
   returningTo = h.own;
-  win.history.go(h.own - idx);
+  win.history.go(h.own - depth);
   h.leaveFullscreen();
   return true;
 };
-
-// --- An address set from outside ---------------------------------------------------------------
-// An address set over the running app (typed, or a notification navigating an open window) makes
-// a bare history entry, which the router would take for a step back. It is stepped back over,
-// and the new path is opened on top of the page that was showing, as a deep link is.
-
-let openFromOutside: ((path: string) => void) | null = null;
-let pendingPath: string | null = null;
 
 /** The path (with any query) of a hash address: "#/news/5?x=1" → "/news/5?x=1", "" → "/". */
 export function hashPath(hash: string): string {
@@ -80,39 +92,21 @@ export function hashPath(hash: string): string {
   return rest.startsWith('/') ? rest : '/' + rest;
 }
 
-const addressFromOutside: HistoryHandler = (ev, win) => {
-  if (pendingPath !== null) {
-    const path = pendingPath;
-    pendingPath = null;
-    // The first entry of a plain start has no hash; home reads "#/" as anywhere else.
-    if (win.location.hash === '') win.history.replaceState(win.history.state, '', '#/');
-    openFromOutside?.(path);
-    return true;
-  }
-  if (entryIndex(ev.state) !== undefined) return false;
-  pendingPath = hashPath(win.location.hash);
-  win.history.back();
-  return true;
-};
-
-// The order matters: a step the player undoes is never taken for an address from outside.
-const HANDLERS: readonly HistoryHandler[] = [playerFullscreen, addressFromOutside];
+/** Every other step: the page stack brings the screen in line with the entry (see pageStack.ts). */
+export type StackHandler = (ev: PopStateEvent) => boolean;
 
 /**
- * Starts the one history listener; `open` opens a path set from outside on top of the stack.
- * Listeners on the window run in the order they were added, capturing or not, so this must be
- * called before the router starts listening: from a layout effect of the router's child.
+ * Starts the one history listener: the player's full screen first (a step it undoes must not
+ * reach the stack), then the page stack, which takes every other step.
  */
-export function interceptHistory(open: (path: string) => void, win: Window = window): () => void {
-  openFromOutside = open;
+export function interceptHistory(stack: StackHandler, win: Window = window): () => void {
+  const handlers: readonly HistoryHandler[] = [playerFullscreen, (ev) => stack(ev)];
   const onPopState = (ev: PopStateEvent) => {
-    if (HANDLERS.some((handle) => handle(ev, win))) ev.stopImmediatePropagation();
+    if (handlers.some((handle) => handle(ev, win))) ev.stopImmediatePropagation();
   };
   win.addEventListener('popstate', onPopState, true);
   return () => {
     win.removeEventListener('popstate', onPopState, true);
-    if (openFromOutside === open) openFromOutside = null;
     returningTo = null;
-    pendingPath = null;
   };
 }
