@@ -16,13 +16,11 @@ export interface AppNavigator {
 }
 
 /**
- * What a history entry of ours holds. The arguments sit under their own key, so no argument
- * name can collide with the keys the Ionic router reads from the state ("direction",
- * "routerOptions").
+ * The route state a history entry of ours holds. The arguments sit under their own key, as
+ * entries of earlier versions (which survive reloads) have them.
  */
 export interface RouteState {
   routeArgs?: RouteArgs;
-  direction?: 'none';
 }
 
 export function routeState(args: RouteArgs | undefined): RouteState | undefined {
