@@ -44,9 +44,11 @@ const push = (page: Page, path: string) =>
     path,
   );
 
-/** The index the router keeps in the current history entry. */
+/** The depth the page stack writes into the current history entry. */
 const entryIndex = (page: Page) =>
-  page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? null);
+  page.evaluate(
+    () => (history.state as { velnorPage?: { depth?: number } } | null)?.velnorPage?.depth ?? null,
+  );
 
 /** The system back button, as Ionic hands it to the page: the highest handler runs. */
 const systemBack = (page: Page) =>
@@ -205,7 +207,9 @@ for (const size of WINDOWS) {
       await expect(viewer(page)).toHaveCount(0);
     });
 
-    test('the system back closes the viewer and stays on the article', async ({ page }) => {
+    test('the browser back and the system back close the viewer and stay on the article', async ({
+      page,
+    }) => {
       await page.goto('/');
       await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
       await push(page, `/news/${KNOWN.news.rich}`);
@@ -216,7 +220,12 @@ for (const size of WINDOWS) {
       const length = await page.evaluate(() => history.length);
       const picture = topPage(page).getByTestId('news-picture');
 
-      for (const back of [() => systemBack(page), () => systemBack(page)]) {
+      expect(index).not.toBeNull();
+      for (const back of [
+        () => page.goBack(),
+        () => systemBack(page),
+        () => page.evaluate(() => history.back()),
+      ]) {
         await picture.click();
         await openedFull(page);
         await back();

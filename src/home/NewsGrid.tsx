@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonRefresher, IonRefresherContent } from '#/ui/screenIonic';
+import { IonRefresher, IonRefresherContent } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import { ListAdSlot } from '#/home/adSlots';
@@ -7,8 +7,8 @@ import type { ListAd, _MyHomePageState } from '#/home/homeState';
 import { ListFooter, ListStatusView, type FeedContext } from '#/home/NewsFeed';
 import { FeedCard } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { firstContentPainting } from '#/ui/firstContent';
-import { useWindowWidth } from '#/ui/windowWidth';
+import { firstContentPainting } from '#/frame/schedule';
+import { useWideScreen } from '#/frame/screenWidth';
 import './wide.css';
 
 /** From this width the home feed is a grid of cards. */
@@ -84,7 +84,7 @@ function GridHeader() {
   return <div className="home-feed__header" />;
 }
 
-function gridRow(_: number, row: Row, { state, windowWidth, columns }: GridContext) {
+function gridRow(_: number, row: Row, { state, wide, columns }: GridContext) {
   return (
     <div className="home-grid__row" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
       {row.cells.map((cell) =>
@@ -94,12 +94,7 @@ function gridRow(_: number, row: Row, { state, windowWidth, columns }: GridConte
           </div>
         ) : (
           <div key={cell.item.id + ':' + cell.index} className="home-grid__cell">
-            <FeedCard
-              item={cell.item}
-              windowWidth={windowWidth}
-              onOpen={state.open_news}
-              onShare={state._shareNews}
-            />
+            <FeedCard item={cell.item} wide={wide} onOpen={state.open_news} onShare={state._shareNews} />
           </div>
         ),
       )}
@@ -134,7 +129,7 @@ export function NewsGrid({
 }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const windowWidth = useWindowWidth();
+  const wide = useWideScreen();
   const columns = useMediaQuery(`(min-width: ${GRID_THREE_COLUMNS_MIN_WIDTH}px)`) ? 3 : 2;
   const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
@@ -191,7 +186,7 @@ export function NewsGrid({
         data-testid="home-grid"
         style={{ height: '100%' }}
         data={rows as Row[]}
-        context={{ state, windowWidth, footerShown, active, columns }}
+        context={{ state, wide, footerShown, active, columns }}
         computeItemKey={rowKey}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}

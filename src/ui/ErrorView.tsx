@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '#/frame/shellIonic';
 import { useRetryWhenOnline } from '#/ui/connection';
 import './ui.css';
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { CurrentRouteContext } from '#/frame/page';
 import { APP_NAME, useDocumentTitle } from '#/ui/documentTitle';
 
 function Page({ title, current = true }: { title?: string; current?: boolean }) {

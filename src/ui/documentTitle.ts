@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { useIsCurrentRoute } from '#/frame/page';
 
 /** The app's name, as the browser's tab, history and task switcher show it by default. */
 export const APP_NAME = 'Velnor';

@@ -2,7 +2,8 @@ import { useCallback, useEffect } from 'react';
 import type PhotoSwipe from 'photoswipe';
 import type { PhotoSwipeOptions } from 'photoswipe';
 import { closeOnBack } from '#/article/viewer/backCloses';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { closeViewerOnHistoryBack } from '#/frame/history';
+import { useIsCurrentRoute } from '#/frame/page';
 import { prefersReducedMotion } from '#/ui/motion';
 
 export const VIEWER_LABEL = 'نمایش تصویر';
@@ -86,7 +87,12 @@ export async function openPictureViewer(img: HTMLImageElement): Promise<void> {
     mainClass: 'velnor-viewer',
   });
   open = viewer;
-  const endBack = closeOnBack(() => viewer.close());
+  const endSystemBack = closeOnBack(() => viewer.close());
+  const endHistoryBack = closeViewerOnHistoryBack(() => viewer.close());
+  const endBack = () => {
+    endSystemBack();
+    endHistoryBack();
+  };
   viewer.on('close', endBack);
   viewer.on('destroy', () => {
     endBack();
