@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { test, expect, nextFrames } from './fixtures';
+import { test, expect, animationsDone, nextFrames } from './fixtures';
 import { KNOWN, newsId } from '../content-service/src/fixtures';
 
 // Tablets and desktops: the bars keep to the content's width, the feed becomes a grid of cards
@@ -93,6 +93,22 @@ for (const layout of LAYOUTS) {
         expect(Math.abs(card.left * 2 + card.width - width)).toBeLessThanOrEqual(1);
         const back = await box(topPage(page).getByRole('banner').getByRole('button', { name: 'بازگشت' }));
         expect(back.right).toBeLessThanOrEqual(card.left + card.width + 1);
+        // The comments and the box list the same: their headers keep to their column.
+        const column = { left: (width - 480) / 2, right: (width + 480) / 2 };
+        await topPage(page).getByText('نظرات بیشتر').click();
+        await expect(topPage(page)).toHaveAttribute('data-testid', 'comments-page');
+        for (const path of [null, `/news_list/${KNOWN.topics.first}/${encodeURIComponent('سیاسی')}`]) {
+          if (path) {
+            await page.goto(`/#${path}`);
+            await expect(topPage(page)).toHaveAttribute('data-testid', 'news-list-page', { timeout: 15_000 });
+          }
+          await animationsDone(page);
+          const header = topPage(page).getByRole('banner');
+          const control = await box(header.getByRole('button', { name: 'بازگشت' }));
+          expect(control.right).toBeLessThanOrEqual(column.right + 1);
+          expect(control.left).toBeGreaterThanOrEqual(column.left);
+          await page.screenshot({ path: `/tmp/reader/wide-${path ? 'list' : 'comments'}-${width}.png` });
+        }
       }
     });
 
