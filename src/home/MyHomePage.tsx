@@ -16,6 +16,7 @@ import { AppFab, AppFooter, AppMenuButton } from '#/frame/lookalikes';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
+import './wide.css';
 import { assetUrl } from '#/ui/assets';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';

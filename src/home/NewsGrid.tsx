@@ -9,7 +9,6 @@ import { FeedCard } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { firstContentPainting } from '#/frame/schedule';
 import { useWideScreen } from '#/frame/screenWidth';
-import './wide.css';
 
 /** From this width the home feed is a grid of cards. */
 export const GRID_MIN_WIDTH = 1024;

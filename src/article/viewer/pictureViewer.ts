@@ -47,8 +47,8 @@ function sizeOf(img: HTMLImageElement): { width: number; height: number } | unde
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-/** Whether a picture of the page can be opened: it has an address and has not failed. */
-export function canView(img: HTMLImageElement): boolean {
+/** Whether a picture of the page can be opened: it has an address. */
+function canView(img: HTMLImageElement): boolean {
   return !!img.currentSrc || !!img.getAttribute('src');
 }
 
@@ -104,11 +104,6 @@ export async function openPictureViewer(img: HTMLImageElement): Promise<void> {
 /** Closes the viewer, if one is open (its page was left or covered). */
 export function closePictureViewer(): void {
   open?.close();
-}
-
-/** Whether a viewer is open. */
-export function pictureViewerOpen(): boolean {
-  return open !== null;
 }
 
 /**
