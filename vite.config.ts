@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
 import { cacheControlFor, pickEncoding, precompressDir } from './scripts/precompressed.ts';
+import { packageBuildTarget } from './scripts/engines.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
@@ -66,7 +67,8 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1' },
     build: {
-      target: 'es2022',
+      // The oldest engines supported: package.json's browserslist (README, "Supported engines").
+      target: packageBuildTarget(),
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
       // Also when the folder lies outside the project: stale files would join the precache.
       emptyOutDir: true,

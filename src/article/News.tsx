@@ -5,6 +5,7 @@ import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
+import { useIsCurrentRoute } from '#/navigation/currentRoute';
 import { BackHeader } from '#/ui/BackHeader';
 import { ErrorView } from '#/ui/ErrorView';
 import { afterFirstContent, firstContentPainting } from '#/ui/firstContent';
@@ -42,6 +43,13 @@ export function News({ id }: { id: string }) {
     const idle = requestIdleCallback(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS });
     return () => cancelIdleCallback(idle);
   }, [painted, state]);
+
+  // A covered page lets its requests go until it is on top again.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (current) state.uncovered();
+    else state.covered();
+  }, [current, state]);
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;
