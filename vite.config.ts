@@ -202,6 +202,8 @@ function pageHeadersInPreview(settings: Settings): Plugin {
   const headers = deploymentHeaders(settings);
   return {
     name: 'velnor-page-headers',
+    // Ahead of every other middleware: the precompressed copies are answered before Vite's own.
+    enforce: 'pre',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?', 1)[0];
@@ -254,7 +256,15 @@ function precompressed(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        let urlPath: string;
+        try {
+          urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        } catch {
+          // A malformed percent escape names no file.
+          res.statusCode = 400;
+          res.end('Bad request');
+          return;
+        }
         const file = path.join(outDir, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
         if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) return next();
         const sent = pickEncoding(file, req.headers['accept-encoding']);
