@@ -185,12 +185,20 @@ describe('articleBodyHtml leaves nothing that could act', () => {
     ['a picture by its path', '<img src="/img/7">', 'src', 'https://www.velnor-news.example/img/7'],
     // Addresses that name no file there: each would be a request for a page of the site.
     ...['x', 'null', ' undefined ', '.', '..', './', '/', '?w=1', '//cdn.velnor-news.example'].map(
-      (src) => [`the picture "${src}"`, `<img src="${src}" alt="a">`, 'src', null] as const,
+      (src): [string, string, string, string | null] => [
+        `the picture "${src}"`,
+        `<img src="${src}" alt="a">`,
+        'src',
+        null,
+      ],
     ),
-  ])('makes %s absolute against the news site, then checks its scheme', (_, markup, attribute, expected) => {
-    host.innerHTML = articleBodyHtml(markup);
-    expect(host.firstElementChild?.getAttribute(attribute)).toBe(expected);
-  });
+  ] as [string, string, string, string | null][])(
+    'makes %s absolute against the news site, then checks its scheme',
+    (_, markup, attribute, expected) => {
+      host.innerHTML = articleBodyHtml(markup);
+      expect(host.firstElementChild?.getAttribute(attribute)).toBe(expected);
+    },
+  );
 
   it('opens an article from a relative link to it inside the app', () => {
     host.innerHTML = articleBodyHtml('<a href="/news/123">l</a>');
