@@ -2,14 +2,13 @@
 // portal or a broken edge answers any address with its own page (200, text/html, often after a
 // redirect); kept as a script, it would break that screen until the next deployment.
 
-// The types each kind of file must come with; the page's own address is the one HTML file.
+// The types browsers insist on: a module script or a stylesheet of another type is refused.
+// Pictures, fonts and the manifest are used whatever type a host gives them (S3 sends
+// "binary/octet-stream" for what it does not know); they must only not be somebody's page.
 const TYPES: readonly [RegExp, RegExp][] = [
   [/\.m?js$/, /^(text|application)\/(javascript|ecmascript|x-javascript)\b/],
   [/\.css$/, /^text\/css\b/],
   [/\.html$/, /^text\/html\b/],
-  [/\.(png|jpe?g|svg|ico|webp)$/, /^image\//],
-  [/\.woff2?$/, /^(font\/|application\/(font-|x-font-|octet-stream))/],
-  [/\.(webmanifest|json)$/, /^application\/(manifest\+)?json\b/],
 ];
 
 /** Whether `response` can be what the build wrote at `url`: a whole 200 answer of the file's type. */
@@ -18,6 +17,5 @@ export function isBuiltAnswer(url: string, response: Response): boolean {
   const path = new URL(url, 'http://x').pathname;
   const type = (response.headers.get('Content-Type') ?? '').trim().toLowerCase();
   const expected = TYPES.find(([file]) => file.test(path))?.[1];
-  // A file of another kind must at least not be somebody's page.
   return expected ? expected.test(type) : !type.startsWith('text/html');
 }
