@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, allowConsoleErrors, animationsDone, backControl } from './fixtures';
-import { newsId } from '../content-service/src/fixtures';
+import { TOPICS, newsId } from '../content-service/src/fixtures';
 
 // Nothing a host or the content service does may leave the app blank or stalled for good: a
 // screen's code answered with somebody's page, and requests that never end. Chromium keeps six
@@ -11,9 +11,9 @@ const cards = (page: Page) => page.getByTestId('feed-card');
 const card = (page: Page, id: string) => page.locator(`[data-testid="feed-card"][data-id="${id}"]`);
 const articleBody = (page: Page) => topPage(page).getByTestId('news-body');
 
-/** The article requests for `id`, as the page sends them, and those that have ended. */
-function articleRequests(page: Page, id: string) {
-  const matches = (r: Request) => new URL(r.url()).pathname === `/api/getOneNews/${id}`;
+/** The requests for the path `path`, as the page sends them, and those that have ended. */
+function requestsFor(page: Page, path: string) {
+  const matches = (r: Request) => new URL(r.url()).pathname === path;
   const sent: Request[] = [];
   const ended = new Set<Request>();
   page.on('request', (r) => matches(r) && sent.push(r));
@@ -29,7 +29,7 @@ test.describe('requests that never end', () => {
   }) => {
     const stuck = newsId(0, 0);
     faults({ rules: [{ path: `^getOneNews/${stuck}$`, hang: true }] });
-    const requests = articleRequests(page, stuck);
+    const requests = requestsFor(page, `/api/getOneNews/${stuck}`);
     await page.goto('/');
     await expect(card(page, stuck)).toBeVisible({ timeout: 15_000 });
     for (let i = 1; i <= 6; i++) {
@@ -50,30 +50,42 @@ test.describe('requests that never end', () => {
     page,
     faults,
   }) => {
-    const covered = [0, 1, 2, 3, 4, 5, 6].map((i) => newsId(1, i));
-    const top = newsId(1, 7);
-    faults({ rules: [{ path: `^getOneNews/(${covered.join('|')})$`, hang: true }] });
-    const requests = covered.map((id) => articleRequests(page, id));
+    // Six articles and a most-viewed list whose answers never come, then an article that answers.
+    const covered = [0, 1, 2, 3, 4, 5].map((i) => newsId(1, i));
+    const list = TOPICS[5].id;
+    const top = newsId(1, 6);
+    faults({
+      rules: [
+        { path: `^getOneNews/(${covered.join('|')})$`, hang: true },
+        { path: `^getBoxNews/416/${list}\\?`, hang: true },
+      ],
+    });
+    const requests = covered.map((id) => requestsFor(page, `/api/getOneNews/${id}`));
+    const listRequests = requestsFor(page, `/api/getBoxNews/416/${list}`);
     await page.goto('/');
     await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-    const push = (id: string) =>
+    const push = (path: string, args: object) =>
       page.evaluate(
-        (id) =>
+        ([path, args]) =>
           (
-            window as unknown as { __velnorNavigator: { push(p: string, args: object): void } }
-          ).__velnorNavigator.push(`/news/${id}`, { id }),
-        id,
+            window as unknown as { __velnorNavigator: { push(p: string, a: object): void } }
+          ).__velnorNavigator.push(path, args),
+        [path, args] as const,
       );
     for (const [i, id] of covered.entries()) {
-      await push(id);
+      await push(`/news/${id}`, { id });
       await expect.poll(requests[i].sent).toBe(1);
+      if (i === 2) {
+        await push(`/news_list/${list}/${encodeURIComponent(TOPICS[5].name)}`, {});
+        await expect.poll(listRequests.sent).toBe(1);
+      }
     }
-    await push(top);
+    await push(`/news/${top}`, { id: top });
     await expect(articleBody(page)).toBeVisible({ timeout: 5_000 });
-    // The covered pages let their requests go; the one just below is asked again once back on top.
-    for (const r of requests) await expect.poll(r.open, { timeout: 5_000 }).toBe(0);
+    // The covered pages let their requests go; the one just below asks again once back on top.
+    for (const r of [...requests, listRequests]) await expect.poll(r.open, { timeout: 5_000 }).toBe(0);
     await backControl(topPage(page)).click();
-    await expect.poll(requests[6].sent).toBe(2);
+    await expect.poll(requests[5].sent).toBe(2);
     await expect(topPage(page).getByText('درحال خواندن اخبار...')).toBeVisible();
   });
 });

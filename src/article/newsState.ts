@@ -12,6 +12,7 @@ import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
 import { articleDateText } from '#/text/persianDates';
+import { PageRequests } from '#/content/pageRequests';
 import { ScreenState } from '#/ui/screenState';
 
 /** The address of an article's video: the first media attachment's "originalUrl", when it is text. */
@@ -52,12 +53,8 @@ export class _NewsState extends ScreenState {
   private _initialised = false;
   // Frees the pictures of the Adivery ads this page loaded.
   private _releaseAds: ReleaseAds = () => {};
-  // While another page covers this one its requests are cut short and asked again when it
-  // shows once more: a chain of covered pages would otherwise hold the browser's few
-  // connections to the service, and the page on top would wait behind requests nobody sees.
-  private _shown = new AbortController();
-  private _covered = false;
-  private _cut: (() => void)[] = [];
+  // Let go of while another page covers this one.
+  private readonly _pageRequests = new PageRequests();
 
   constructor(readonly id: string) {
     super();
@@ -67,14 +64,14 @@ export class _NewsState extends ScreenState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    this._ask(
+    this._pageRequests.ask(
       (signal) => MyApi.getBox({ signal }),
       (boxes) => this.setState(() => (this.boxes = boxes)),
       () => {
         // The panel stays empty under its title.
       },
     );
-    this._ask(
+    this._pageRequests.ask(
       (signal) => MyApi.getPlaces('news', { signal }),
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
@@ -104,7 +101,7 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    this._ask(
+    this._pageRequests.ask(
       (signal) => takeFeed(this.id, { signal }),
       (news) => {
         this._requesting = false;
@@ -124,7 +121,7 @@ export class _NewsState extends ScreenState {
     this.setState(() => {
       this.news = news;
       void Tracking.set_event_traker(newsOpened, news);
-      this._ask(
+      this._pageRequests.ask(
         (signal) => MyApi.getBoxNews(news.topicId, { size: '7', signal }),
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
@@ -157,46 +154,19 @@ export class _NewsState extends ScreenState {
     this.setState(() => (this.adSticky = undefined));
   }
 
-  /** Another page has come on top of this one. */
+  /** Another page has come on top of this one: its requests wait until it is on top again. */
   covered(): void {
-    if (this._covered || this.disposed) return;
-    this._covered = true;
-    this._shown.abort();
-    this._shown = new AbortController();
+    this._pageRequests.cover();
   }
 
-  /** The page is on top again: what was cut short is asked for again. */
+  /** The page is on top again. */
   uncovered(): void {
-    if (!this._covered) return;
-    this._covered = false;
-    for (const again of this._cut.splice(0)) again();
-  }
-
-  /** One request of this page, under the signal of the page's present showing. */
-  private _ask<T>(
-    ask: (signal: AbortSignal) => Promise<T>,
-    arrived: (answer: T) => void,
-    failed: (e: unknown) => void,
-  ): void {
-    const again = () => this._ask(ask, arrived, failed);
-    if (this.disposed) return;
-    if (this._covered) {
-      this._cut.push(again);
-      return;
-    }
-    const { signal } = this._shown;
-    ask(signal).then(arrived, (e: unknown) => {
-      if (this.disposed) return;
-      // Cut short by a cover, not failed.
-      if (!signal.aborted) failed(e);
-      else if (this._covered) this._cut.push(again);
-      else again();
-    });
+    this._pageRequests.uncover();
   }
 
   dispose(): void {
     this._releaseAds();
-    this._shown.abort();
+    this._pageRequests.end();
     super.dispose();
   }
 
