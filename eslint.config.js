@@ -187,9 +187,9 @@ export default tseslint.config(
   { ...jsxA11y.flatConfigs.recommended, files: ['src/**/*.tsx'], ignores: TEST_FILES },
   {
     // What ships runs on the oldest engines of package.json's browserslist (iOS 15, Chromium
-    // 89): these came later, and the app does without them.
+    // 89): these came later, and the app does without them. The build's plugins run in Node.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: TEST_FILES,
+    ignores: [...TEST_FILES, 'src/frame/bundle/**'],
     rules: {
       'no-restricted-properties': ['error', ...NEWER_THAN_SUPPORTED.properties],
       'no-restricted-globals': ['error', ...NEWER_THAN_SUPPORTED.globals],
