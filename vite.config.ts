@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type LogLevel, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -23,9 +23,11 @@ export default defineConfig(({ mode }) => {
     }
     throw e;
   }
+  const worker = workerBuild();
   return {
     plugins: [
       react(),
+      worker.outer,
       bundlePlugins(mode),
       precompressed(),
       contentSecurityPolicy(settings),
@@ -41,6 +43,7 @@ export default defineConfig(({ mode }) => {
         devOptions: { enabled: false },
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
+          buildPlugins: { vite: [worker.inner] },
         },
         manifest: {
           name: 'Velnor',
@@ -61,7 +64,13 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     resolve: { alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: true,
+      // Builds and test runs beside a running dev server must not reload the open app.
+      watch: { ignored: BUILD_OUTPUT.flatMap((dir) => [`${ROOT}/${dir}`, `${ROOT}/${dir}/**`]) },
+    },
     preview: { host: '127.0.0.1' },
     build: {
       // The oldest engines supported: package.json's browserslist (README, "Supported engines").
@@ -78,6 +87,39 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+const ROOT = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+/** What builds, native syncs and test runs write inside the project. */
+const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results', 'bench/out'];
+
+/**
+ * vite-plugin-pwa builds the service worker in a build of its own: `outer` goes with the app's
+ * build, `inner` with the worker's, which logs at the app build's level (a quiet build stays
+ * quiet) and asks for one file in Rolldown's words (Rollup's name for it is deprecated there).
+ */
+function workerBuild(): { outer: Plugin; inner: Plugin } {
+  let logLevel: LogLevel | undefined;
+  return {
+    outer: {
+      name: 'velnor-worker-build-level',
+      apply: 'build',
+      configResolved(config) {
+        logLevel = config.logLevel;
+      },
+    },
+    inner: {
+      name: 'velnor-worker-build',
+      config(config) {
+        config.logLevel ??= logLevel;
+        const output = config.build?.rollupOptions?.output;
+        if (output && !Array.isArray(output) && output.inlineDynamicImports) {
+          delete output.inlineDynamicImports;
+          Object.assign(output, { codeSplitting: false });
+        }
+      },
+    },
+  };
+}
 
 const FIREBASE_CONNECT = [
   'https://*.googleapis.com',

@@ -19,6 +19,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { capacitorCli } from './cap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.native-build');
@@ -26,8 +27,6 @@ const plugin = join(root, 'plugins/velnor-channels');
 const channelsSrc = join(plugin, 'android/src/main/java/app/velnor/channels');
 const jvmCheck = join(plugin, 'android/jvm-check');
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
-const node22 = join(root, 'node_modules/.bin/node');
-const capCli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 const kotlinc = join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 const kotlinStdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 // Debian's packages: openjdk-17-jdk-headless, junit4 (with hamcrest), libandroid-json-java.
@@ -67,7 +66,7 @@ function expect(condition, message) {
 // ---- cap sync ----
 
 function checkSync() {
-  need([node22, capCli], 'run npm ci');
+  const cap = capacitorCli((message) => new CheckFailed(message));
   const scratch = join(out, 'sync');
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
@@ -82,7 +81,7 @@ function checkSync() {
   mkdirSync(join(scratch, 'dist'));
   writeFileSync(join(scratch, 'dist/index.html'), '<!doctype html><title>Velnor</title>');
 
-  const log = run(node22, [capCli, 'sync'], { cwd: scratch, env: { ...process.env, CI: 'true' } });
+  const log = run(cap.command, [...cap.args, 'sync'], { cwd: scratch, env: { ...cap.env, CI: 'true' } });
   expect(!/\[error\]/i.test(log), `cap sync reported an error:\n${log}`);
   const read = (p) => readFileSync(join(scratch, p), 'utf8');
 
