@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/ui/screenIonic';
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
-import { firstContentPainting } from '#/ui/firstContent';
+import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
-import { useWindowWidth } from '#/ui/windowWidth';
+import { useWideScreen } from '#/frame/screenWidth';
 
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
@@ -17,7 +17,7 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
 interface FeedContext {
   state: _MyHomePageState;
-  windowWidth: number;
+  wide: boolean;
   /** Whether the list has built more than its measuring item (until then it has no footer). */
   footerShown: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
@@ -82,17 +82,11 @@ const NO_ITEMS: readonly Feed[] = [];
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
 function feedEntry(index: number, item: Feed, context: FeedContext) {
-  const { state, windowWidth } = context;
+  const { state, wide } = context;
   return (
     <div className="home-feed__item">
       {/* The context is new on each of the page's builds and kept while only the list moves. */}
-      <NewsFeedW
-        item={item}
-        slot={state.LoadListAd(index)}
-        state={state}
-        windowWidth={windowWidth}
-        revision={context}
-      />
+      <NewsFeedW item={item} slot={state.LoadListAd(index)} state={state} wide={wide} revision={context} />
     </div>
   );
 }
@@ -121,7 +115,7 @@ export function NewsFeed({
 }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
-  const windowWidth = useWindowWidth();
+  const wide = useWideScreen();
   // Whether the list has built past the one item it first builds alone to measure it.
   const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
@@ -176,7 +170,7 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, windowWidth, footerShown, active }}
+        context={{ state, wide, footerShown, active }}
         computeItemKey={entryKey}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}

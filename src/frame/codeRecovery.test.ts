@@ -1,4 +1,4 @@
-import { failedCodeUrls } from '#/app/codeRecovery';
+import { failedCodeUrls } from '#/frame/codeRecovery';
 
 describe('the files a failed import names', () => {
   const origin = 'https://app.example';
