@@ -67,7 +67,7 @@ export function gridRows(
   for (let i = 0; i < cells.length; i += columns) {
     const row = cells.slice(i, i + columns);
     const last = row.reduce((n, c) => (c.kind === 'item' ? c.index : n), -1);
-    rows.push({ cells: row, lastItem: last >= 0 ? last : (rows.at(-1)?.lastItem ?? -1) });
+    rows.push({ cells: row, lastItem: last >= 0 ? last : (rows[rows.length - 1]?.lastItem ?? -1) });
   }
   return rows;
 }
