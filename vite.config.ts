@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
 import { cacheControlFor, pickEncoding, precompressDir } from './scripts/precompressed.ts';
 import { packageBuildTarget } from './scripts/engines.ts';
+import { withIntegrity } from './scripts/integrity.ts';
 import { bundlePlugins, ionicSideEffects, START_STEPS } from './src/frame/bundle/index.ts';
 
 export default defineConfig(({ mode }) => {
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   const worker = workerBuild();
+  const outDir = process.env.VELNOR_OUT_DIR || 'dist';
   return {
     plugins: [
       react(),
@@ -44,6 +46,7 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
           buildPlugins: { vite: [worker.inner] },
+          manifestTransforms: [withIntegrity(path.resolve(outDir))],
         },
         manifest: {
           name: 'Velnor',
@@ -75,7 +78,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // The oldest engines supported: package.json's browserslist (README, "Supported engines").
       target: packageBuildTarget(),
-      outDir: process.env.VELNOR_OUT_DIR || 'dist',
+      outDir,
       // Also when the folder lies outside the project: stale files would join the precache.
       emptyOutDir: true,
       // Every engine the app runs on (Chromium web views, current Safari) preloads modules itself.
