@@ -25,7 +25,6 @@ export default defineConfig(({ mode }) => {
     throw e;
   }
   const worker = workerBuild();
-  const outDir = process.env.VELNOR_OUT_DIR || 'dist';
   return {
     plugins: [
       react(),
@@ -46,7 +45,7 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
           buildPlugins: { vite: [worker.inner] },
-          manifestTransforms: [withIntegrity(path.resolve(outDir))],
+          manifestTransforms: [withIntegrity(worker.outDir)],
         },
         manifest: {
           name: 'Velnor',
@@ -78,7 +77,7 @@ export default defineConfig(({ mode }) => {
     build: {
       // The oldest engines supported: package.json's browserslist (README, "Supported engines").
       target: packageBuildTarget(),
-      outDir,
+      outDir: process.env.VELNOR_OUT_DIR || 'dist',
       // Also when the folder lies outside the project: stale files would join the precache.
       emptyOutDir: true,
       // Every engine the app runs on (Chromium web views, current Safari) preloads modules itself.
@@ -99,15 +98,19 @@ const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results'
  * vite-plugin-pwa builds the service worker in a build of its own: `outer` goes with the app's
  * build, `inner` with the worker's, which logs at the app build's level (a quiet build stays
  * quiet) and asks for one file in Rolldown's words (Rollup's name for it is deprecated there).
+ * `outDir` is the app build's output folder, where the worker's precache list is read.
  */
-function workerBuild(): { outer: Plugin; inner: Plugin } {
+function workerBuild(): { outer: Plugin; inner: Plugin; outDir: () => string } {
   let logLevel: LogLevel | undefined;
+  let outDir = '';
   return {
+    outDir: () => outDir,
     outer: {
       name: 'velnor-worker-build-level',
       apply: 'build',
       configResolved(config) {
         logLevel = config.logLevel;
+        outDir = path.resolve(config.root, config.build.outDir);
       },
     },
     inner: {

@@ -17,7 +17,7 @@ describe('the precache entries’ integrity', () => {
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(path.join(dir, 'index.html'), '<!doctype html>');
     writeFileSync(path.join(dir, 'assets', 'a b.js'), 'export {};');
-    const { manifest } = await withIntegrity(dir)([
+    const { manifest } = await withIntegrity(() => dir)([
       { url: 'index.html', revision: 'r1', size: 15 },
       { url: 'assets/a b.js', revision: null, size: 10 },
     ]);
@@ -26,6 +26,6 @@ describe('the precache entries’ integrity', () => {
       { url: 'assets/a b.js', revision: null, size: 10, integrity: integrityOf(Buffer.from('export {};')) },
     ]);
     // An entry with no file stops the build rather than go out unchecked.
-    await expect(withIntegrity(dir)([{ url: 'gone.js', revision: null, size: 1 }])).rejects.toThrow();
+    await expect(withIntegrity(() => dir)([{ url: 'gone.js', revision: null, size: 1 }])).rejects.toThrow();
   });
 });

@@ -22,11 +22,11 @@ export function integrityOf(body: Uint8Array): string {
  * A Workbox manifest transform that gives every entry the integrity of its file in `outDir`
  * (Workbox names it by its path there).
  */
-export function withIntegrity(outDir: string) {
+export function withIntegrity(outDir: () => string) {
   return async (entries: Entry[]) => ({
     manifest: entries.map((entry) => ({
       ...entry,
-      integrity: integrityOf(readFileSync(path.join(outDir, entry.url))),
+      integrity: integrityOf(readFileSync(path.join(outDir(), entry.url))),
     })),
   });
 }
