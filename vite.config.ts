@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
 import { cacheControlFor, pickEncoding, precompressDir } from './scripts/precompressed.ts';
 import { packageBuildTarget } from './scripts/engines.ts';
+import { withIntegrity } from './scripts/integrity.ts';
 import { bundlePlugins, ionicSideEffects, START_STEPS } from './src/frame/bundle/index.ts';
 
 export default defineConfig(({ mode }) => {
@@ -44,6 +45,7 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,ico,webmanifest}'],
           buildPlugins: { vite: [worker.inner] },
+          manifestTransforms: [withIntegrity(worker.outDir)],
         },
         manifest: {
           name: 'Velnor',
@@ -96,15 +98,19 @@ const BUILD_OUTPUT = ['dist*', '.native-build', 'android', 'ios', 'test-results'
  * vite-plugin-pwa builds the service worker in a build of its own: `outer` goes with the app's
  * build, `inner` with the worker's, which logs at the app build's level (a quiet build stays
  * quiet) and asks for one file in Rolldown's words (Rollup's name for it is deprecated there).
+ * `outDir` is the app build's output folder, where the worker's precache list is read.
  */
-function workerBuild(): { outer: Plugin; inner: Plugin } {
+function workerBuild(): { outer: Plugin; inner: Plugin; outDir: () => string } {
   let logLevel: LogLevel | undefined;
+  let outDir = '';
   return {
+    outDir: () => outDir,
     outer: {
       name: 'velnor-worker-build-level',
       apply: 'build',
       configResolved(config) {
         logLevel = config.logLevel;
+        outDir = path.resolve(config.root, config.build.outDir);
       },
     },
     inner: {

@@ -33,6 +33,12 @@ export function deploymentHeaders(indexHtml: string): Record<string, string> {
   };
 }
 
+/**
+ * A false answer of status 200: a portal's page, the first half of the built file (a cut
+ * transfer, with a length that matches what is sent), or another script of the right type.
+ */
+export type PoisonAnswer = 'page' | 'truncated' | 'other script';
+
 export interface TestServer {
   url: string;
   content: ContentService;
@@ -43,9 +49,10 @@ export interface TestServer {
   appendToFile(urlPath: string, text: string | null): void;
   /**
    * Answers every request whose path matches `path` with a page of HTML (status 200), as a
-   * captive portal or a broken edge does; `null` serves the build again. Counts what it answered.
+   * captive portal or a broken edge does, or with a script that is not the build's (`answer`);
+   * `null` serves the build again. Counts what it answered.
    */
-  poison(path: RegExp | null): void;
+  poison(path: RegExp | null, answer?: PoisonAnswer): void;
   /** The requests answered with that page since `poison` was last set, by `Sec-Fetch-Dest`. */
   readonly poisoned: string[];
   close(): Promise<void>;
@@ -63,6 +70,7 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
   const headers = deploymentHeaders(readFileSync(path.join(root, 'index.html'), 'utf8'));
   const appended = new Map<string, string>();
   let poisonPath: RegExp | null = null;
+  let poisonAnswer: PoisonAnswer = 'page';
   const poisoned: string[] = [];
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
@@ -74,15 +82,25 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
       res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
       return;
     }
-    if (poisonPath?.test(urlPath)) {
-      poisoned.push(String(req.headers['sec-fetch-dest'] ?? ''));
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end('<!doctype html><title>Sign in to the network</title><p>Sign in to go on.</p>');
-      return;
-    }
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
+    if (poisonPath?.test(urlPath)) {
+      poisoned.push(String(req.headers['sec-fetch-dest'] ?? ''));
+      const built = readFileSync(file);
+      const [type, falseBody] =
+        poisonAnswer === 'page'
+          ? [
+              'text/html; charset=utf-8',
+              '<!doctype html><title>Sign in to the network</title><p>Sign in to go on.</p>',
+            ]
+          : poisonAnswer === 'truncated'
+            ? ['application/javascript', built.subarray(0, built.length >> 1)]
+            : ['application/javascript', 'export default function Other() { return null; }\n'];
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      res.end(falseBody);
+      return;
+    }
     // As a deployment should: the build's compressed copies, hashed files kept for good; a file
     // changed by the test goes as it is.
     const extra = appended.get(urlPath);
@@ -108,8 +126,9 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     url: `http://127.0.0.1:${actual}`,
     content,
     appendToFile: (urlPath, text) => (text === null ? appended.delete(urlPath) : appended.set(urlPath, text)),
-    poison(path) {
+    poison(path, answer = 'page') {
       poisonPath = path;
+      poisonAnswer = answer;
       poisoned.length = 0;
     },
     poisoned,

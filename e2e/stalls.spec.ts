@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, allowConsoleErrors, animationsDone, backControl } from './fixtures';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test, expect, allowConsoleErrors, animationsDone, backControl, distDir } from './fixtures';
+import type { TestServer } from './server';
 import { TOPICS, newsId } from '../content-service/src/fixtures';
 
 // Nothing a host or the content service does may leave the app blank or stalled for good: a
@@ -90,6 +93,21 @@ test.describe('requests that never end', () => {
   });
 });
 
+/** The state of the page's service worker: 'installing', the active one's state, or 'none'. */
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration?.installing ? 'installing' : (registration?.active?.state ?? 'none');
+  });
+
+/** Waits until the worker's install has met the false answer (a worker's fetch) and is over. */
+async function installMet(page: Page, server: TestServer) {
+  await expect.poll(() => server.poisoned.includes('empty'), { timeout: 20_000 }).toBe(true);
+  await expect.poll(() => workerState(page), { timeout: 20_000 }).not.toBe('installing');
+}
+
+const NEWS_SCRIPT = /^\/assets\/News-[^/]+\.js$/;
+
 test.describe('a host that answers the article screen’s code with its own page', () => {
   test('the worker keeps none of it, and the screen loads once the network is right', async ({
     page,
@@ -98,21 +116,11 @@ test.describe('a host that answers the article screen’s code with its own page
   }) => {
     // The browser reports the script it refused; nothing else may go wrong.
     allowConsoleErrors(page);
-    server.poison(/^\/assets\/News-[^/]+\.js$/);
+    server.poison(NEWS_SCRIPT);
     try {
       await page.goto('/');
       await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-      // The worker's install has met the false answer (a worker's fetch, not a script of the page)
-      // and is over.
-      await expect.poll(() => server.poisoned.includes('empty'), { timeout: 20_000 }).toBe(true);
-      await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.installing ? 'installing' : (registration?.active?.state ?? 'none');
-          }),
-        )
-        .not.toBe('installing');
+      await installMet(page, server);
 
       await cards(page).first().click();
       const failure = page.getByRole('alert').filter({ visible: true });
@@ -129,4 +137,52 @@ test.describe('a host that answers the article screen’s code with its own page
     }
     for (const e of consoleErrors) expect(e).toMatch(/MIME type|Failed to (fetch|load)|module script/i);
   });
+});
+
+test.describe('a host that answers the article screen’s code with a script that is not the build’s', () => {
+  // Of the right type, so only the build's hash of the file tells it apart. The page's own
+  // import met it too (no worker yet), which only a new document forgets: the launch after.
+  for (const answer of ['truncated', 'other script'] as const)
+    test(`${answer}: the install fails, and the next launch keeps the build’s file and opens articles`, async ({
+      page,
+      server,
+      consoleErrors,
+    }) => {
+      allowConsoleErrors(page);
+      server.poison(NEWS_SCRIPT, answer);
+      try {
+        await page.goto('/');
+        await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+        await installMet(page, server);
+        expect(await workerState(page)).toBe('none');
+      } finally {
+        server.poison(null);
+      }
+
+      // Whatever the first document made of the false script, the launches after go clean.
+      const before = consoleErrors.length;
+      await page.reload();
+      await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => workerState(page), { timeout: 20_000 }).toBe('activated');
+      const kept = await page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            const { pathname } = new URL(request.url);
+            if (/^\/assets\/News-[^/]+\.js$/.test(pathname))
+              return { pathname, body: await (await cache.match(request))!.text() };
+          }
+        }
+        return null;
+      });
+      expect(kept?.pathname).toMatch(NEWS_SCRIPT);
+      expect(kept!.body === readFileSync(path.join(distDir, kept!.pathname), 'utf8')).toBe(true);
+      await cards(page).first().click();
+      await expect(articleBody(page)).toBeVisible({ timeout: 15_000 });
+
+      // And the launch after, from what the worker kept.
+      await page.reload();
+      await expect(articleBody(page)).toBeVisible({ timeout: 15_000 });
+      expect(consoleErrors.slice(before)).toEqual([]);
+    });
 });

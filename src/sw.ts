@@ -20,8 +20,8 @@ interface ServiceWorkerScope {
   addEventListener(type: string, listener: (event: ExtendableEventLike) => void): void;
 }
 declare global {
-  // Replaced at build time by the list of the app shell's files and their revisions.
-  var __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  // Replaced at build time by the list of the app shell's files, their revisions and hashes.
+  var __WB_MANIFEST: (string | { url: string; revision: string | null; integrity?: string })[];
 }
 const sw = self as unknown as ServiceWorkerScope;
 
