@@ -53,34 +53,48 @@ export interface FlingSample {
 
 const target = (url: string): Target => ({ name: 'feed', url, scroller: '.home-feed' });
 
-// Frame clock in the page, recording each animation frame's time and the list's scroll offset,
-// until told to stop. Sent as text: the runner's transform would add helpers the page lacks.
+// Frame clock in the page: each animation frame's time, and the list's offset at each of its
+// scroll events, until told to stop. The offset is read as the list's own scroll handler reads it
+// (first, on the way down), so the clock forces no layout of its own. Sent as text: the runner's
+// transform would add helpers the page lacks.
 const START_CLOCK = `(() => {
   const el = document.querySelector('.home-feed');
-  const rec = { t: [], y: [], on: true };
+  const rec = { t: [], st: [], sy: [], on: true };
   window.__flingClock = rec;
+  const onScroll = (e) => {
+    if (e.target !== el) return;
+    rec.st.push(performance.now());
+    rec.sy.push(el.scrollTop);
+  };
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   const tick = (t) => {
     rec.t.push(t);
-    rec.y.push(el.scrollTop);
     if (rec.on) requestAnimationFrame(tick);
+    else document.removeEventListener('scroll', onScroll, { capture: true });
   };
   requestAnimationFrame(tick);
 })()`;
 
+export interface FlingClock {
+  /** Animation frames' times. */
+  t: number[];
+  /** Scroll events' times and the list's offset at each. */
+  st: number[];
+  sy: number[];
+}
+
 /** Waits until the list has not moved for `quietMs`, then stops the clock and reads it. */
-async function stopClock(page: Page, quietMs = 300, maxMs = 5000): Promise<{ t: number[]; y: number[] }> {
+async function stopClock(page: Page, quietMs = 300, maxMs = 6000): Promise<FlingClock> {
   return page.evaluate(
     `new Promise((done) => {
       const rec = window.__flingClock;
       const started = performance.now();
       const check = () => {
-        const n = rec.y.length;
-        let last = n - 1;
-        while (last > 0 && rec.y[last] === rec.y[last - 1]) last--;
-        const still = n > 0 ? rec.t[n - 1] - rec.t[last] : 0;
-        if ((n > 1 && still >= ${quietMs}) || performance.now() - started > ${maxMs}) {
+        const now = performance.now();
+        const lastMove = rec.st.length ? rec.st[rec.st.length - 1] : started;
+        if ((rec.st.length > 0 && now - lastMove >= ${quietMs}) || now - started > ${maxMs}) {
           rec.on = false;
-          done({ t: rec.t, y: rec.y });
+          done({ t: rec.t, st: rec.st, sy: rec.sy });
         } else setTimeout(check, 50);
       };
       check();
@@ -88,20 +102,24 @@ async function stopClock(page: Page, quietMs = 300, maxMs = 5000): Promise<{ t: 
   );
 }
 
-/** Frames from the first that found the list moved to the last that did. */
-export function movingFrames(t: number[], y: number[]): Omit<FlingSample, 'kind' | 'moment'> {
-  let first = 1;
-  while (first < y.length && y[first] === y[first - 1]) first++;
-  let last = y.length - 1;
-  while (last > first && y[last] === y[last - 1]) last--;
+/**
+ * The frames while the list moved (from the frame before its first scroll event to the first
+ * frame after its last), its distance, and its top speed over any 100 ms, px/s.
+ */
+export function movingFrames({ t, st, sy }: FlingClock): Omit<FlingSample, 'kind' | 'moment'> {
   const frames: number[] = [];
-  for (let i = first; i <= last; i++) frames.push(inIntervals(t[i] - t[i - 1]));
+  if (st.length === 0) return { frames, distance: 0, topSpeed: 0 };
+  const from = st[0];
+  const to = st[st.length - 1];
+  for (let i = 1; i < t.length; i++)
+    if (t[i] > from && t[i - 1] <= to) frames.push(inIntervals(t[i] - t[i - 1]));
   let topSpeed = 0;
-  for (let i = first, j = first; i <= last; i++) {
-    while (t[i] - t[j] > 100) j++;
-    if (t[i] - t[j] >= 50) topSpeed = Math.max(topSpeed, (Math.abs(y[i] - y[j]) * 1000) / (t[i] - t[j]));
+  for (let i = 0, j = 0; i < st.length; i++) {
+    while (st[i] - st[j] > 100) j++;
+    if (st[i] - st[j] >= 50)
+      topSpeed = Math.max(topSpeed, (Math.abs(sy[i] - sy[j]) * 1000) / (st[i] - st[j]));
   }
-  return { frames, distance: Math.abs((y[last] ?? 0) - (y[first - 1] ?? 0)), topSpeed };
+  return { frames, distance: Math.abs(sy[sy.length - 1] - sy[0]), topSpeed };
 }
 
 async function scrollerCentre(page: Page): Promise<{ x: number; y: number }> {
@@ -165,6 +183,20 @@ async function touchFling(page: Page, cdp: CDPSession, speed: number) {
   }
 }
 
+/** One fling with the frame clock running: each frame's time and the list's offset. */
+export async function flingOnce(
+  page: Page,
+  cdp: CDPSession,
+  kind: FlingKind,
+  speed = 25_000,
+  wheelMs = 1000,
+) {
+  await page.evaluate(START_CLOCK);
+  if (kind === 'wheel') await wheelFling(page, cdp, speed, wheelMs);
+  else await touchFling(page, cdp, speed);
+  return stopClock(page);
+}
+
 async function settle(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -201,11 +233,7 @@ async function flingSession(
   const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuSlowdown });
   const fast = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const fling = async (kind: FlingKind) => {
-    await page.evaluate(START_CLOCK);
-    if (kind === 'wheel') await wheelFling(page, cdp, o.speed, o.wheelMs);
-    else await touchFling(page, cdp, o.speed);
-    const { t: times, y } = await stopClock(page);
-    return movingFrames(times, y);
+    return movingFrames(await flingOnce(page, cdp, kind, o.speed, o.wheelMs));
   };
   for (const kind of ['wheel', 'touch'] as const) {
     // The page arrives on the slowed CPU, and the fling starts the moment its cards are in.
