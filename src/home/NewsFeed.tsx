@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/ui/screenIonic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
+import { ScrollMotion } from '#/home/scrollMotion';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/ui/firstContent';
 import { LoadingView } from '#/ui/LoadingView';
@@ -22,6 +23,7 @@ interface FeedContext {
   footerShown: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
+  motion: ScrollMotion;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
@@ -82,7 +84,7 @@ const NO_ITEMS: readonly Feed[] = [];
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
 function feedEntry(index: number, item: Feed, context: FeedContext) {
-  const { state, windowWidth } = context;
+  const { state, windowWidth, motion } = context;
   return (
     <div className="home-feed__item">
       {/* The context is new on each of the page's builds and kept while only the list moves. */}
@@ -92,6 +94,7 @@ function feedEntry(index: number, item: Feed, context: FeedContext) {
         state={state}
         windowWidth={windowWidth}
         revision={context}
+        motion={motion}
       />
     </div>
   );
@@ -121,6 +124,9 @@ export function NewsFeed({
 }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
+  const [motion] = useState(() => new ScrollMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
+  const scroller = useMotionSampling(motion);
   const windowWidth = useWindowWidth();
   // Whether the list has built past the one item it first builds alone to measure it.
   const [footerShown, setFooterShown] = useState(false);
@@ -176,7 +182,8 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, windowWidth, footerShown, active }}
+        context={{ state, windowWidth, footerShown, active, motion }}
+        scrollerRef={scroller}
         computeItemKey={entryKey}
         increaseViewportBy={{ top: 400, bottom: 800 }}
         components={components}
@@ -189,5 +196,28 @@ export function NewsFeed({
         }}
       />
     </>
+  );
+}
+
+/**
+ * Feeds the list's scroll offsets to `motion`. Read on the way down to the list (a capturing
+ * listener on its parent), ahead of the list's own handler, whose render would otherwise make
+ * this read bring the layout up to date there and then.
+ */
+function useMotionSampling(motion: ScrollMotion) {
+  const detach = useRef<(() => void) | null>(null);
+  return useCallback(
+    (el: HTMLElement | Window | null) => {
+      detach.current?.();
+      detach.current = null;
+      const parent = el instanceof HTMLElement ? el.parentElement : null;
+      if (!el || !(el instanceof HTMLElement) || !parent) return;
+      const onScroll = (e: Event) => {
+        if (e.target === el) motion.sample(el.scrollTop, e.timeStamp);
+      };
+      parent.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      detach.current = () => parent.removeEventListener('scroll', onScroll, { capture: true });
+    },
+    [motion],
   );
 }

@@ -3,6 +3,7 @@ import type { Feed } from '#/content/records';
 import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
+import type { ScrollMotion } from '#/home/scrollMotion';
 import { Thumbnail } from '#/home/Thumbnail';
 import { ShareIcon } from '#/ui/icons';
 import { SHARE_LABEL } from '#/ui/labels';
@@ -22,14 +23,16 @@ interface CardProps {
   windowWidth: number;
   onOpen: (item: Feed) => void;
   onShare: (item: Feed) => void;
+  /** The list's movement, when the card is in one that leaves pictures out while moving fast. */
+  motion?: ScrollMotion;
 }
 
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
-export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onShare }: CardProps) {
+export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onShare, motion }: CardProps) {
   const src = thumbnailOf(item, windowWidth);
   return (
     <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
-      <Thumbnail key={src} src={src} />
+      <Thumbnail key={src} src={src} motion={motion} />
       <h2 className="feed-card__headline">
         {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
         <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
@@ -67,13 +70,20 @@ interface EntryProps {
   windowWidth: number;
   /** A new value whenever the page's state has changed (an ad fills in place, without a new slot). */
   revision: object;
+  motion?: ScrollMotion;
 }
 
-export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, windowWidth }: EntryProps) {
+export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, windowWidth, motion }: EntryProps) {
   return (
     <>
       <ListAdSlot slot={slot} />
-      <FeedCard item={item} windowWidth={windowWidth} onOpen={state.open_news} onShare={state._shareNews} />
+      <FeedCard
+        item={item}
+        windowWidth={windowWidth}
+        onOpen={state.open_news}
+        onShare={state._shareNews}
+        motion={motion}
+      />
     </>
   );
 }, sameEntry);
@@ -85,6 +95,7 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
     a.state === b.state &&
     a.windowWidth === b.windowWidth &&
     a.revision === b.revision &&
+    a.motion === b.motion &&
     a.slot?.kind === b.slot?.kind &&
     a.slot?.ad === b.slot?.ad
   );
