@@ -1,5 +1,5 @@
-// Fast flings over the home feed at reader speeds, beside the gentle scroll: a wheel fling (400 px
-// every 16 ms, 25,000 px/s, for about a second) and a touch fling (four quick swipes let go at
+// Fast flings over the home feed at reader speeds, beside the gentle scroll: a wheel fling (25,000 px/s
+// for a second, a precise delta each frame) and a touch fling (four quick swipes let go at
 // 25,000 px/s, the browser's own momentum after and between them), each right after a page of items has
 // arrived and again once the list has settled, over a feed of about 2,000 items at a four times
 // slower CPU. A frame counts while the list moves: from the first frame that found it moved to
@@ -127,19 +127,19 @@ async function scrollerCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
-/** 400 px toward the top every 16 ms, sent on the clock rather than each after the last's answer. */
+/**
+ * The wheel turned toward the top at `speed` for `ms`: the browser's own synthetic wheel gesture,
+ * which sends a precise wheel delta each frame (a free-spinning wheel or a touchpad).
+ */
 async function wheelFling(page: Page, cdp: CDPSession, speed: number, ms: number) {
   const { x, y } = await scrollerCentre(page);
-  const every = 16;
-  const delta = Math.round((speed * every) / 1000);
-  const sent: Promise<unknown>[] = [];
-  const t0 = performance.now();
-  for (let i = 0; i * every < ms; i++) {
-    const wait = t0 + i * every - performance.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    sent.push(cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x, y, deltaX: 0, deltaY: -delta }));
-  }
-  await Promise.all(sent);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x,
+    y,
+    yDistance: Math.round((speed * ms) / 1000),
+    speed,
+    gestureSourceType: 'mouse',
+  });
 }
 
 /**
