@@ -4,7 +4,7 @@ import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
 import type { ScrollMotion } from '#/home/scrollMotion';
-import { Thumbnail } from '#/home/Thumbnail';
+import { Thumbnail, useSettled } from '#/home/Thumbnail';
 import { ShareIcon } from '#/ui/icons';
 import { SHARE_LABEL } from '#/ui/labels';
 import { LARGE_THUMBNAIL_MIN_WIDTH } from '#/ui/windowWidth';
@@ -30,6 +30,7 @@ interface CardProps {
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
 export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onShare, motion }: CardProps) {
   const src = thumbnailOf(item, windowWidth);
+  const iconShown = useSettled(motion);
   return (
     <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
       <Thumbnail key={src} src={src} motion={motion} />
@@ -51,7 +52,8 @@ export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onSh
             onShare(item);
           }}
         >
-          <ShareIcon />
+          {/* Like the picture, drawn once a fast-moving list settles. */}
+          {iconShown && <ShareIcon />}
         </button>
         <span className="feed-card__date">{item.publishDateFormat}</span>
       </div>

@@ -23,7 +23,7 @@ function remember(src: string, ratio: number): void {
  * its picture.
  */
 export function Thumbnail({ src, motion }: { src: string; motion?: ScrollMotion }) {
-  const wanted = usePictureWanted(motion);
+  const wanted = useSettled(motion);
   const [ratio, setRatio] = useState(() => ratios.get(src) ?? DEFAULT_RATIO);
   const [failed, setFailed] = useState<string | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -69,8 +69,8 @@ export function Thumbnail({ src, motion }: { src: string; motion?: ScrollMotion 
   );
 }
 
-/** False while a box built during a fast movement of its list waits for the list to settle. */
-function usePictureWanted(motion: ScrollMotion | undefined): boolean {
+/** False while a part built during a fast movement of its list waits for the list to settle. */
+export function useSettled(motion: ScrollMotion | undefined): boolean {
   const [wanted, setWanted] = useState(() => !motion?.fast);
   useEffect(() => {
     if (wanted || !motion) return;
