@@ -80,8 +80,6 @@ function ListHeader() {
 }
 
 const NO_ITEMS: readonly Feed[] = [];
-// Entries of a first page built before the rest.
-const FIRST_STEP = 2;
 
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
@@ -160,22 +158,6 @@ export function NewsFeed({
     if (hasItems) firstContentPainting();
   }, [hasItems]);
 
-  // A first page is built in two steps: its first entries alone, then, after they are painted,
-  // the rest of the screen and the overscan. In one go, measuring the first entry, building the
-  // others and measuring them again was one task of 60-80 ms on a slow phone.
-  const [whole, setWhole] = useState(false);
-  if (!hasItems && whole) setWhole(false);
-  useEffect(() => {
-    if (!hasItems || whole) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [hasItems, whole]);
-  const data = !items ? NO_ITEMS : whole ? items : items.slice(0, FIRST_STEP);
-
   // A restarted list begins at its top.
   useEffect(() => {
     if (status === 'loadingFirstPage') list.current?.scrollTo({ top: 0 });
@@ -199,7 +181,7 @@ export function NewsFeed({
         ref={list}
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
-        data={data}
+        data={items ?? NO_ITEMS}
         context={{ state, windowWidth, footerShown, active, motion }}
         scrollerRef={scroller}
         computeItemKey={entryKey}
