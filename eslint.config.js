@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import { fileURLToPath } from 'node:url';
 
@@ -157,6 +158,10 @@ export default tseslint.config(
       ],
     },
   },
+  // The build's own plugins run in Node, beside vite.config.ts: no layer of the app.
+  { files: ['src/frame/bundle/**'], rules: { 'boundaries/dependencies': 'off' } },
+  // What ships is checked; tests render stand-ins (a clickable <div> around a card), not UI.
+  { ...jsxA11y.flatConfigs.recommended, files: ['src/**/*.tsx'], ignores: TEST_FILES },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],

@@ -75,7 +75,7 @@ test.describe('ads on the home screen', () => {
     page,
   }) => {
     await openHome(page);
-    await page.screenshot({ path: '/tmp/ads-home-top.png' });
+    await page.screenshot({ path: test.info().outputPath('ads-home-top.png') });
     expect(await adsInFeed(page, 30)).toEqual([
       `2:AdWidgetTapsell:آگهی: ${homeAd('list1').title}`,
       `4:AdBannerWidgetWithIconTapsell:آگهی: ${homeAd('list2').title}`,
@@ -93,7 +93,7 @@ test.describe('ads on the home screen', () => {
     const large = page.locator('[data-layout="AdWidgetTapsell"]').first();
     await scrollFeedTo(page, large);
     await expect(large.locator('img')).toHaveJSProperty('complete', true);
-    await page.screenshot({ path: '/tmp/ads-home-large.png' });
+    await page.screenshot({ path: test.info().outputPath('ads-home-large.png') });
     const news = page.getByTestId('feed-card').first();
     const [cardBox, newsBox] = [await large.boundingBox(), await news.boundingBox()];
     expect(cardBox!.width).toBeCloseTo(newsBox!.width, 0);
@@ -103,7 +103,7 @@ test.describe('ads on the home screen', () => {
 
     const icon = page.locator('[data-layout="AdBannerWidgetWithIconTapsell"]').first();
     await scrollFeedTo(page, icon);
-    await page.screenshot({ path: '/tmp/ads-home-icon.png' });
+    await page.screenshot({ path: test.info().outputPath('ads-home-icon.png') });
     expect((await icon.boundingBox())!.height).toBe(60);
 
     const bar = (await stickyBar(page).boundingBox())!;
@@ -173,7 +173,7 @@ test.describe('ads on the home screen', () => {
     await expect(picture.locator('img')).toHaveCount(0);
     const box = (await picture.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
-    await page.screenshot({ path: '/tmp/ads-home-failed-picture.png' });
+    await page.screenshot({ path: test.info().outputPath('ads-home-failed-picture.png') });
   });
 });
 
@@ -181,7 +181,7 @@ test.describe('ads on the article screen', () => {
   test('the seven places show in their rows, each with its own ad', async ({ page }) => {
     const article = await openArticle(page, KNOWN.news.rich);
     await expect(stickyBar(article)).toHaveText(new RegExp(newsAd('sticky_news').title));
-    await page.screenshot({ path: '/tmp/ads-article-top.png' });
+    await page.screenshot({ path: test.info().outputPath('ads-article-top.png') });
     const cards = article.getByTestId('ad-card');
     await expect(cards).toHaveCount(6);
     const layouts = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-layout')));
@@ -211,7 +211,9 @@ test.describe('ads on the article screen', () => {
     for (const n of [1, 4]) {
       await cards.nth(n).scrollIntoViewIfNeeded();
       await nextFrames(page);
-      await page.screenshot({ path: `/tmp/ads-article-${n === 1 ? 'large' : 'banners'}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`ads-article-${n === 1 ? 'large' : 'banners'}.png`),
+      });
     }
   });
 

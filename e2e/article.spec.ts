@@ -53,7 +53,7 @@ test.describe('the article page', () => {
     await expect(article.getByTestId('comments-section').getByTestId('comment')).toHaveCount(5);
     await expect(article.getByTestId('most-viewed-section').locator('.velnor-news-item')).toHaveCount(5);
     await expect(article.getByTestId('boxes-section').getByRole('button').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/article-e2e-390.png' });
+    await page.screenshot({ path: test.info().outputPath('article-e2e-390.png') });
   });
 
   test('opens from a feed card and goes back to the feed', async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('the article page', () => {
     await page.setViewportSize({ width: 800, height: 844 });
     const article = await openArticle(page, KNOWN.news.rich);
     await expect(article.getByTestId('news-picture').locator('img')).toHaveAttribute('src', /1280x720/);
-    await page.screenshot({ path: '/tmp/article-e2e-800.png' });
+    await page.screenshot({ path: test.info().outputPath('article-e2e-800.png') });
   });
 
   test('follows a related item and an in-body site link inside the app, and comes back step by step', async ({

@@ -191,7 +191,7 @@ test.describe('hostile content', () => {
     await quiet(page);
     await animationsDone(page);
     expect(await overflowing(page, '')).toEqual([]);
-    await page.screenshot({ path: '/tmp/quality/hostile-home.png' });
+    await page.screenshot({ path: test.info().outputPath('hostile-home.png') });
 
     const drawer = page.getByTestId('home-drawer');
     // Resolves once the drawer has finished opening.
@@ -223,7 +223,7 @@ test.describe('hostile content', () => {
     await quiet(page);
     await animationsDone(page);
     expect(await overflowing(page, '.news-card')).toEqual([]);
-    await page.screenshot({ path: '/tmp/quality/hostile-article.png', fullPage: true });
+    await page.screenshot({ path: test.info().outputPath('hostile-article.png'), fullPage: true });
 
     // Every link left in the body, and every link box, leads nowhere dangerous.
     for (const link of await body.locator('a').all()) await link.click({ force: true });
@@ -261,7 +261,7 @@ test.describe('hostile content', () => {
     await expect(topPage(page).getByTestId('comments-list')).toBeVisible();
     // The headline line scrolls long titles within its own box by design.
     expect(await overflowing(page, '', '.velnor-comments__title')).toEqual([]);
-    await page.screenshot({ path: '/tmp/quality/hostile-comments.png' });
+    await page.screenshot({ path: test.info().outputPath('hostile-comments.png') });
     await backControl(topPage(page)).click();
 
     const mostViewed = topPage(page).getByTestId('most-viewed-section');

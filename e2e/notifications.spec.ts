@@ -54,7 +54,7 @@ test.describe('push messages on the web', () => {
     // The article stays underneath, still the current page.
     await expect(topPage(page).getByTestId('news-date')).toBeVisible();
     await animationsDone(page); // the opening animation
-    await page.screenshot({ path: '/tmp/notify-dialog-390.png' });
+    await page.screenshot({ path: test.info().outputPath('notify-dialog-390.png') });
 
     await shown.getByText('نمایش').click();
     await expect(dialog(page)).toBeHidden();

@@ -19,7 +19,7 @@ async function shot(page: Page, name: string) {
       ),
     )
     .toBe(true);
-  await page.screenshot({ path: `/tmp/reader/${name}.png` });
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 const LOADING = 'درحال خواندن اخبار...';
 // Packaged pictures are addressed from the app's base, whatever page address the app runs at.

@@ -4,7 +4,8 @@ import { KNOWN } from '../content-service/src/fixtures';
 
 /** The page on top of the stack: the last ion-page that is not hidden. */
 const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-const shot = (name: string) => `/tmp/screens-${name}.png`;
+// In the test's own output folder: parallel runs would overwrite a shared one.
+const shot = (name: string) => test.info().outputPath(`${name}.png`);
 
 async function openArticle(page: Page, id: string | number) {
   await page.goto(`/#/news/${id}`);

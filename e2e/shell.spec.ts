@@ -610,12 +610,12 @@ test.describe('frame', () => {
     await page.goto('/');
     // The logo has faded in.
     await expect(splash(page).locator('img')).toHaveCSS('opacity', '1');
-    await page.screenshot({ path: '/tmp/frame/shell-splash.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-splash.png') });
     await expectTop(page, '/', {}, 8000);
     await expect(splash(page)).toHaveCount(0);
     await quiet(page);
     await animationsDone(page);
-    await page.screenshot({ path: '/tmp/frame/shell-home.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-home.png') });
   });
 });
 

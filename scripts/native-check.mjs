@@ -1,8 +1,10 @@
 // The native checks of `npm test`, all offline:
 //   projects  the committed native projects keep the app's name, direction, permissions and icons
 //   sync    `cap sync` in a scratch copy of the project writes our plugin into both native projects
-//   kotlin  the channel logic compiles against Capacitor's own call classes and passes its JUnit tests
-//   syntax  the Swift sources and the Kotlin left out of the compile step parse (tree-sitter grammars)
+//   kotlin  the channel logic compiles against Capacitor's own call classes and passes its JUnit tests;
+//           then every other Kotlin file (the plugin class, the SDK adapters) compiles against
+//           signature-only stand-ins of the Android, AndroidX, Capacitor Plugin and vendor APIs
+//   syntax  the Swift sources parse (tree-sitter grammar), and so does all the Kotlin
 // `node scripts/native-check.mjs [projects|sync|kotlin|syntax]...` runs some of them. Output goes to .native-build/.
 import { spawnSync } from 'node:child_process';
 import {
@@ -17,6 +19,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { capacitorCli } from './cap.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.native-build');
@@ -24,8 +27,6 @@ const plugin = join(root, 'plugins/velnor-channels');
 const channelsSrc = join(plugin, 'android/src/main/java/app/velnor/channels');
 const jvmCheck = join(plugin, 'android/jvm-check');
 const capacitorJava = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor');
-const node22 = join(root, 'node_modules/.bin/node');
-const capCli = join(root, 'node_modules/@capacitor/cli/bin/capacitor');
 const kotlinc = join(root, 'node_modules/kotlin-compiler/bin/kotlinc');
 const kotlinStdlib = join(root, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
 // Debian's packages: openjdk-17-jdk-headless, junit4 (with hamcrest), libandroid-json-java.
@@ -65,7 +66,7 @@ function expect(condition, message) {
 // ---- cap sync ----
 
 function checkSync() {
-  need([node22, capCli], 'run npm ci');
+  const cap = capacitorCli((message) => new CheckFailed(message));
   const scratch = join(out, 'sync');
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
@@ -80,7 +81,7 @@ function checkSync() {
   mkdirSync(join(scratch, 'dist'));
   writeFileSync(join(scratch, 'dist/index.html'), '<!doctype html><title>Velnor</title>');
 
-  const log = run(node22, [capCli, 'sync'], { cwd: scratch, env: { ...process.env, CI: 'true' } });
+  const log = run(cap.command, [...cap.args, 'sync'], { cwd: scratch, env: { ...cap.env, CI: 'true' } });
   expect(!/\[error\]/i.test(log), `cap sync reported an error:\n${log}`);
   const read = (p) => readFileSync(join(scratch, p), 'utf8');
 
@@ -111,6 +112,12 @@ function checkSync() {
   expect(
     iosConfig.packageClassList?.includes('VelnorChannelsPlugin'),
     `ios capacitor.config.json lacks VelnorChannelsPlugin: ${JSON.stringify(iosConfig.packageClassList)}`,
+  );
+  // A foreground push is the app's dialog only: the iOS banner stays off.
+  const presentation = iosConfig.plugins?.FirebaseMessaging?.presentationOptions;
+  expect(
+    Array.isArray(presentation) && presentation.length === 0,
+    `iOS would present foreground pushes itself: presentationOptions ${JSON.stringify(presentation)}`,
   );
   // What sync writes into tracked files must be what is committed, so the projects stay in step.
   // The CLI writes real paths, relative to each file: compare where they lead.
@@ -180,13 +187,23 @@ async function checkProjects() {
 
 // ---- Kotlin ----
 
+/** Top-level test classes of a Kotlin test file: `class FooTest` under its package. */
+function testClassesOf(file) {
+  const text = readFileSync(file, 'utf8');
+  const pkg = text.match(/^package ([\w.]+)/m)?.[1];
+  return [...text.matchAll(/^class (\w+Test)\b/gm)].map((m) => (pkg ? `${pkg}.${m[1]}` : m[1]));
+}
+
 function checkKotlin() {
   need([kotlinc, kotlinStdlib], 'run npm ci');
   need(systemJars, 'install openjdk-17-jdk-headless junit4 libandroid-json-java (Debian)');
   const capClasses = join(out, 'classes/capacitor');
   const kotlinClasses = join(out, 'classes/channels');
+  const apiClasses = join(out, 'classes/api');
+  const adapterClasses = join(out, 'classes/adapters');
   rmSync(join(out, 'classes'), { recursive: true, force: true });
   mkdirSync(capClasses, { recursive: true });
+  mkdirSync(apiClasses, { recursive: true });
 
   const capSources = ['JSObject', 'JSArray', 'PluginCall', 'PluginResult'].map((c) =>
     join(capacitorJava, `${c}.java`),
@@ -203,19 +220,20 @@ function checkKotlin() {
     ...filesUnder(join(jvmCheck, 'standins'), '.java'),
   ]);
 
-  // The plugin class and the SDK adapters need the Android SDK and the vendors' libraries.
-  const logic = filesUnder(channelsSrc, '.kt').filter(
-    (f) => !f.includes('/sdk/') && !f.endsWith('VelnorChannelsPlugin.kt'),
-  );
+  // The channel logic: everything but the plugin class and the SDK adapters, which need Android.
+  const all = filesUnder(channelsSrc, '.kt');
+  const logic = all.filter((f) => !f.includes('/sdk/') && !f.endsWith('VelnorChannelsPlugin.kt'));
+  const rest = all.filter((f) => !logic.includes(f));
   const tests = filesUnder(join(jvmCheck, 'tests'), '.kt');
   const cp = [capClasses, ...systemJars].join(':');
-  run(kotlinc, ['-jvm-target', '17', '-nowarn', '-cp', cp, '-d', kotlinClasses, ...logic, ...tests], {
-    env: { ...process.env, JAVA_OPTS: '-Xmx1g' },
-  });
-
-  const testClasses = tests.map((f) =>
-    relative(join(jvmCheck, 'tests'), f).replace(/\.kt$/, '').replaceAll('/', '.'),
+  const kotlinEnv = { env: { ...process.env, JAVA_OPTS: '-Xmx1g' } };
+  run(
+    kotlinc,
+    ['-jvm-target', '17', '-nowarn', '-cp', cp, '-d', kotlinClasses, ...logic, ...tests],
+    kotlinEnv,
   );
+
+  const testClasses = tests.flatMap(testClassesOf);
   const log = run('java', [
     `-Dvelnor.contract=${join(root, 'src/platform/channels.contract.json')}`,
     '-cp',
@@ -225,7 +243,46 @@ function checkKotlin() {
   ]);
   const ok = log.match(/OK \((\d+) tests?\)/);
   expect(ok, log);
-  return `Kotlin channel logic compiled (${logic.length} files); JUnit: ${ok[1]} tests passed`;
+
+  // The rest against stand-ins: Capacitor's own annotations, and signatures written from the
+  // Android, AndroidX, Capacitor and vendor documentation (jvm-check/api). This catches an override
+  // of nothing, a wrong argument list or a missing import; it cannot prove the real SDKs match.
+  const api = join(jvmCheck, 'api');
+  const capAnnotations = ['PluginMethod', 'annotation/CapacitorPlugin', 'annotation/Permission'].map((c) =>
+    join(capacitorJava, `${c}.java`),
+  );
+  run('javac', [
+    '--release',
+    '17',
+    '-nowarn',
+    '-d',
+    apiClasses,
+    '-cp',
+    cp,
+    ...filesUnder(api, '.java'),
+    ...capAnnotations,
+  ]);
+  const apiKotlin = filesUnder(api, '.kt');
+  expect(rest.length >= 5 && apiKotlin.length > 0, `Kotlin outside the channel logic not found: ${rest}`);
+  run(
+    kotlinc,
+    [
+      '-jvm-target',
+      '17',
+      '-Werror',
+      '-cp',
+      [kotlinClasses, apiClasses, cp].join(':'),
+      '-d',
+      adapterClasses,
+      ...apiKotlin,
+      ...rest,
+    ],
+    kotlinEnv,
+  );
+  return (
+    `channel logic (${logic.length} files) compiled against Capacitor's classes, JUnit: ${ok[1]} tests passed; ` +
+    `${rest.length} plugin and adapter files compiled against stand-ins`
+  );
 }
 
 // ---- syntax of what cannot be compiled here ----
@@ -240,8 +297,8 @@ async function checkSyntax() {
     join(plugin, 'Package.swift'),
     ...filesUnder(join(root, 'ios/App/App'), '.swift'),
   ];
-  // The Kotlin that the compile step leaves out (its grammar predates `fun interface`, which only
-  // the compiled files use).
+  // Every Kotlin file is compiled above; the parse is a second, quicker look at the ones that are
+  // compiled only against stand-ins (the grammar predates `fun interface`, which they do not use).
   const kotlin = [
     join(channelsSrc, 'VelnorChannelsPlugin.kt'),
     ...filesUnder(join(channelsSrc, 'sdk'), '.kt'),
@@ -269,7 +326,7 @@ async function checkSyntax() {
     parser.delete();
   }
   expect(faults.length === 0, `syntax:\n${faults.join('\n')}`);
-  return `${swift.length} Swift and ${kotlin.length} uncompiled Kotlin files parse`;
+  return `${swift.length} Swift and ${kotlin.length} Kotlin plugin and adapter files parse`;
 }
 
 const checks = { projects: checkProjects, sync: checkSync, kotlin: checkKotlin, syntax: checkSyntax };

@@ -1,9 +1,14 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { bundleSizes } from '../bench/bundle/size';
+import { findChromium } from '../e2e/chromium';
+import { startTestServer } from '../e2e/server';
+import { KNOWN } from '../content-service/src/fixtures';
 
 // What only tests and the end-to-end build may hold: hook names on window, the fakes, the
 // harness. The bundles are built unminified, so module and function names are still there.
@@ -23,7 +28,8 @@ const SEAMS = [
 const root = path.resolve(import.meta.dirname, '..');
 const made: string[] = [];
 
-async function bundleText(mode: string): Promise<string> {
+/** A build of the app; `minify: false` keeps module and function names for the search below. */
+async function built(mode: string, minify?: false): Promise<string> {
   const outDir = await mkdtemp(path.join(tmpdir(), `velnor-${mode}-`));
   made.push(outDir);
   await build({
@@ -31,8 +37,13 @@ async function bundleText(mode: string): Promise<string> {
     configFile: path.join(root, 'vite.config.ts'),
     mode,
     logLevel: 'silent',
-    build: { outDir, minify: false },
+    build: { outDir, ...(minify === false ? { minify } : {}) },
   });
+  return outDir;
+}
+
+async function bundleText(mode: string): Promise<string> {
+  const outDir = await built(mode, false);
   const files = await readdir(outDir, { recursive: true });
   const scripts = files.filter((f) => /\.(m?js)$/.test(f));
   return (await Promise.all(scripts.map((f) => readFile(path.join(outDir, f), 'utf8')))).join('\n');
@@ -58,4 +69,65 @@ describe('the production bundle', () => {
       );
     },
   );
+
+  // The entry is measured as bench/bundle/size.ts measures it (161.7 kB in January 2027): an
+  // adjustment of src/frame/bundle/ that stopped working would take it to about 183 kB.
+  describe('as it ships (minified, against the local content service)', () => {
+    let outDir = '';
+    beforeAll(async () => {
+      // Vitest runs with NODE_ENV=test, which would give React's development build.
+      const saved = { NODE_ENV: process.env.NODE_ENV, VITE_API_BASE_URL: process.env.VITE_API_BASE_URL };
+      Object.assign(process.env, { NODE_ENV: 'production', VITE_API_BASE_URL: '/api/' });
+      try {
+        outDir = await built('production');
+      } finally {
+        for (const [name, value] of Object.entries(saved))
+          if (value === undefined) delete process.env[name];
+          else process.env[name] = value;
+      }
+    }, 180_000);
+
+    it('loads at most 170 kB of JavaScript, gzip, before any code runs', () => {
+      const { entryJs } = bundleSizes(outDir);
+      expect(entryJs.gzip / 1000).toBeLessThanOrEqual(170);
+    });
+
+    /** What home, and an article pushed over it, hold that only tests would read. */
+    let drawn: Promise<Record<string, { labelled: number; hooks: string[] }>> | undefined;
+    const seams = () => (drawn ??= drawPages(outDir));
+
+    it('runs without a test hook on window', { timeout: 120_000 }, async () => {
+      for (const [address, found] of Object.entries(await seams())) expect(found.hooks, address).toEqual([]);
+    });
+
+    // The route labels (data-route…) are still written by src/app/App.tsx on every page; this
+    // turns into a plain `it` once they come from the e2e entry only.
+    it.fails('draws pages without route labels', { timeout: 120_000 }, async () => {
+      for (const [address, found] of Object.entries(await seams())) expect(found.labelled, address).toBe(0);
+    });
+  });
 });
+
+async function drawPages(outDir: string) {
+  const server = await startTestServer(outDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const found: Record<string, { labelled: number; hooks: string[] }> = {};
+    for (const [address, shown] of [
+      ['/', 'feed-card'],
+      [`/#/news/${KNOWN.news.rich}`, 'news-body'],
+    ]) {
+      await page.goto(server.url + address);
+      await page.getByTestId(shown).first().waitFor();
+      found[address] = await page.evaluate(() => ({
+        labelled: document.querySelectorAll('[data-route], [data-route-path], [data-route-params]').length,
+        hooks: Object.keys(window).filter((k) => k.startsWith('__velnor')),
+      }));
+    }
+    return found;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

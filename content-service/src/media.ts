@@ -16,7 +16,7 @@ function clipBytes(): Buffer {
 }
 
 /** Answers a media path (relative to the base path), or 'none' when it names no media. */
-export function media(path: string, req: IncomingMessage): MediaAnswer {
+export async function media(path: string, req: IncomingMessage): Promise<MediaAnswer> {
   if (path === VIDEO) return video(req.headers.range);
   const m = PIC.exec(path);
   if (!m) return { kind: 'none' };
@@ -32,7 +32,7 @@ export function media(path: string, req: IncomingMessage): MediaAnswer {
       'Content-Type': jpeg ? 'image/jpeg' : 'image/svg+xml',
       'Cache-Control': 'public, max-age=86400',
     },
-    body: jpeg ? cachedJpeg(key, w, h) : Buffer.from(pictureSvg(key, w, h)),
+    body: jpeg ? await cachedJpeg(key, w, h) : Buffer.from(pictureSvg(key, w, h)),
   };
 }
 
@@ -41,12 +41,16 @@ const jpegs = new Map<string, Buffer>();
 let cachedBytes = 0;
 const CACHE_BYTES = 48 * 1024 * 1024;
 
-function cachedJpeg(key: number, w: number, h: number): Buffer {
+async function cachedJpeg(key: number, w: number, h: number): Promise<Buffer> {
   const id = `${key}/${w}x${h}`;
   let bytes = jpegs.get(id);
   if (bytes) jpegs.delete(id);
   else {
-    bytes = pictureJpeg(key, w, h);
+    bytes = await pictureJpeg(key, w, h);
+    // Another request may have drawn the same picture meanwhile.
+    const drawn = jpegs.get(id);
+    if (drawn) cachedBytes -= drawn.length;
+    jpegs.delete(id);
     cachedBytes += bytes.length;
     for (const [old, b] of jpegs) {
       if (cachedBytes <= CACHE_BYTES) break;

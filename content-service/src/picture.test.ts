@@ -1,7 +1,6 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg } from './jpeg';
 import { pictureJpeg, pictureRgb } from './picture';
 
 /** Mean and largest difference per channel between a decoded picture and what was drawn. */
@@ -23,7 +22,7 @@ describe('the generated pictures', () => {
     [360, 480],
   ])('decode at %ix%i to the picture drawn', async (w, h) => {
     const key = 486001;
-    const jpeg = pictureJpeg(key, w, h);
+    const jpeg = await pictureJpeg(key, w, h);
     expect((await sharp(jpeg).metadata()) as object).toMatchObject({
       format: 'jpeg',
       width: w,
@@ -37,33 +36,12 @@ describe('the generated pictures', () => {
     expect(max).toBeLessThan(30);
   });
 
-  it('keeps fine detail at full quality, to the last row and column of odd sizes', async () => {
-    for (const [w, h] of [
-      [101, 37],
-      [17, 16],
-      [16, 9],
-    ]) {
-      // Grey steps every pixel (luminance only, every coefficient in use), and smooth colour.
-      const grey = new Uint8Array(w * h * 3).map((_, i) => ((Math.floor(i / 3) % w) * 37) % 256);
-      const colour = new Uint8Array(w * h * 3).map((_, i) => {
-        const [x, y, c] = [Math.floor(i / 3) % w, Math.floor(i / 3 / w), i % 3];
-        return 128 + 100 * Math.sin(x / 9 + y / 13 + c * 2);
-      });
-      for (const rgb of [grey, colour]) {
-        const { mean, max } = await decodedAgainst(encodeJpeg(rgb, w, h, 100), rgb);
-        // What is left is the chrominance shared by 2×2 pixels.
-        expect(mean, `${w}x${h}`).toBeLessThan(2);
-        expect(max, `${w}x${h}`).toBeLessThan(16);
-      }
-    }
-  });
-
-  it('are the same for the same key, another for another key, and small', () => {
-    const a = pictureJpeg(7, 480, 270);
-    expect(pictureJpeg(7, 480, 270).equals(a)).toBe(true);
-    expect(pictureJpeg(8, 480, 270).equals(a)).toBe(false);
+  it('are the same for the same key, another for another key, and small', async () => {
+    const a = await pictureJpeg(7, 480, 270);
+    expect((await pictureJpeg(7, 480, 270)).equals(a)).toBe(true);
+    expect((await pictureJpeg(8, 480, 270)).equals(a)).toBe(false);
     // A slow phone link loads them too: a feed card's picture stays a few kilobytes.
     expect(a.length).toBeLessThan(25_000);
-    expect(pictureJpeg(7, 1280, 720).length).toBeLessThan(60_000);
+    expect((await pictureJpeg(7, 1280, 720)).length).toBeLessThan(60_000);
   });
 });

@@ -1,4 +1,4 @@
-import { encodeJpeg } from './jpeg';
+import sharp from 'sharp';
 import { Rng } from './random';
 
 /**
@@ -156,9 +156,12 @@ export function pictureRgb(key: number, w: number, h: number): Float32Array {
   return px;
 }
 
-/** The picture as a baseline JPEG. */
-export function pictureJpeg(key: number, w: number, h: number): Buffer {
-  return encodeJpeg(pictureRgb(key, w, h), w, h, QUALITY);
+/** The picture as a baseline JPEG (4:2:0), encoded off the main thread. */
+export function pictureJpeg(key: number, w: number, h: number): Promise<Buffer> {
+  const pixels = new Uint8ClampedArray(pictureRgb(key, w, h));
+  return sharp(pixels, { raw: { width: w, height: h, channels: 3 } })
+    .jpeg({ quality: QUALITY, chromaSubsampling: '4:2:0' })
+    .toBuffer();
 }
 
 // Enough for smooth pictures: 480×270 comes to a few kilobytes.

@@ -3,7 +3,7 @@ import { catalogue, type Catalogue, type Entry } from './catalogue';
 import { encodeJson } from './encode';
 import { FaultError, Faults, type FaultRule, type FaultSettings } from './faults';
 import { TOPICS } from './fixtures';
-import { media, writeMedia } from './media';
+import { media, writeMedia, type MediaAnswer } from './media';
 
 export interface ContentService {
   /** Handles the request when its path is under basePath or the control path; returns false otherwise (caller serves it). */
@@ -71,20 +71,20 @@ export function createContentService(opts: ContentServiceOptions = {}): ContentS
     const rule = faults.take(target);
     if (rule?.hang) return true; // the socket stays open until the client or the server closes it
     const wait = faults.delayFor(rule);
-    if (wait <= 0) respond(req, res, target, rule);
+    if (wait <= 0) void respond(req, res, target, rule);
     else {
-      const timer = setTimeout(() => respond(req, res, target, rule), wait);
+      const timer = setTimeout(() => void respond(req, res, target, rule), wait);
       res.on('close', () => clearTimeout(timer));
     }
     return true;
   }
 
-  function respond(
+  async function respond(
     req: IncomingMessage,
     res: ServerResponse,
     target: string,
     rule: FaultRule | undefined,
-  ): void {
+  ): Promise<void> {
     if (res.destroyed || res.writableEnded) return;
     const [rawPath, query = ''] = splitOnce(target, '?');
     let path: string;
@@ -93,7 +93,12 @@ export function createContentService(opts: ContentServiceOptions = {}): ContentS
     } catch {
       path = '\u0000';
     }
-    const m = media(path, req);
+    const m = await media(path, req).catch((e: unknown): MediaAnswer => {
+      console.error('content service:', e);
+      return { kind: 'bytes', status: 500, headers: {}, body: Buffer.from('internal error') };
+    });
+    // The client may have gone while the picture was drawn.
+    if (res.destroyed || res.writableEnded) return;
     if (m.kind === 'bytes') {
       if (rule?.status !== undefined && (rule.status < 200 || rule.status > 299)) {
         sendBytes(res, rule.status, Buffer.from(`fault ${rule.status}`), 'text/plain; charset=utf-8');

@@ -1,4 +1,5 @@
-import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
+import { AdClicks } from '#/ads/adClick';
+import type { AdContent } from '#/ads/adContent';
 import { AdWidget, AdWidgetTapsell, AdWidgetYektanet } from '#/ads/cards/AdWidget';
 import {
   AdBannerWidgetWithIconTapsell,
@@ -11,9 +12,7 @@ import {
   AdWidgetWithImage,
 } from '#/ads/cards/AdWidgetWithImage';
 import { AdWidgetSticky, AdWidgetStickyYekta } from '#/ads/sticky/AdWidgetSticky';
-import { services } from '#/platform/services';
 import { Tracking } from '#/tracking/events';
-import { launchSite } from '#/tracking/outsideLinks';
 
 /** Operations shared across screens: ad cards and bars, ad clicks, outside links and event tracking. */
 export class AdWidgets {
@@ -38,20 +37,11 @@ export class AdWidgets {
   static set_event_traker = Tracking.set_event_traker;
 
   /** A click on an ad card or sticky bar. Never rejects. */
-  static async AdClick(ad: AdContent): Promise<void> {
-    if (ad instanceof TapsellNativeAd) {
-      if (ad.responseId) await services.tapsell.nativeBannerAdClicked(ad.responseId);
-    } else if (ad instanceof AdiveryNativeAd) {
-      await ad.recordClick();
-    } else if (ad.callbackurl !== undefined) {
-      // A direct ad without an address has nowhere to go; its click does nothing.
-      await AdWidgets._launchSite(ad.callbackurl).catch(() => {});
-    }
-  }
+  static AdClick = (ad: AdContent): Promise<void> => AdClicks.AdClick(ad);
 
   /**
    * Opens an address in an outside application; rejects with "Could not launch " + address
    * when it cannot.
    */
-  static _launchSite = launchSite;
+  static _launchSite = (url: string): Promise<void> => AdClicks._launchSite(url);
 }

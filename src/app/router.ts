@@ -1,5 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import { escapeDots } from '#/navigation/navigator';
+import { prefetchFeed } from '#/content/prefetch';
 import { SplashThen } from '#/app/Splash';
 import { CommentsList, MyHomePage, MyVideoPlayer, News, NewsList } from '#/app/lazyScreens';
 
@@ -160,11 +161,7 @@ export function preloadScreenOf(path: string): void {
 /** Starts the content request of the screen that `path` opens, where it has one to start early. */
 export function prefetchContentOf(path: string): void {
   const { route, params } = matchRoute(path);
-  if (route.pattern === '/news/:id')
-    void import('#/content/prefetch').then(
-      (m) => m.prefetchFeed(params.id),
-      () => undefined,
-    );
+  if (route.pattern === '/news/:id') prefetchFeed(params.id);
 }
 
 /** Resolves a path through the app's route table. */

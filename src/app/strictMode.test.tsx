@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { News } from '#/article/News';
@@ -31,7 +31,12 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // Unmounted, and the player released (a microtask later), while the media stubs are still in place.
+  cleanup();
+  await Promise.resolve();
+  vi.restoreAllMocks();
+});
 
 describe('screens under StrictMode', () => {
   it('the home page loads its topics and feed once and shows the feed', async () => {

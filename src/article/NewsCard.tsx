@@ -136,6 +136,9 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
       {!hasVideo && state.adNewsBetween1 && <ArticleAd kind="withImage" ad={state.adNewsBetween1} />}
       <Gap size={10} />
       {hasVideo && <VideoEntry news={news} onPlay={() => state.openVideo()} />}
+      {/* Its links' clicks, the keyboard's Enter on a link included, are handled here: the
+          body itself is no control. */}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions */}
       <div
         ref={bodyRef}
         className="news-body"

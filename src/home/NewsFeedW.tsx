@@ -32,6 +32,8 @@ export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onSh
   const src = thumbnailOf(item, windowWidth);
   const iconShown = useSettled(motion);
   return (
+    // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
       <Thumbnail key={src} src={src} motion={motion} />
       <h2 className="feed-card__headline">

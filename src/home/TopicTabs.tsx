@@ -35,6 +35,8 @@ export function TopicTabs({ state, feedId }: { state: _MyHomePageState; feedId: 
   return (
     <div className="home-tabs-strip" data-testid="tab-strip">
       {!state._isTabChanging && (
+        // The tabs take the focus (one at a time, the arrows move it), not their list.
+        // eslint-disable-next-line jsx-a11y/interactive-supports-focus
         <div ref={list} role="tablist" aria-label={TABS_LABEL} className="home-tabs" onKeyDown={onKeyDown}>
           {Array.from({ length: count }, (_, i) => {
             const topic = topics[i];

@@ -8,7 +8,7 @@ import {
   useRouteArgs,
   type AppNavigator,
 } from '#/navigation/navigator';
-import { installFakeNavigator, WithRouteArgs } from '#/test/navigation';
+import { installFakeNavigator, ROUTER_FUTURE, WithRouteArgs } from '#/test/navigation';
 
 describe('routePath', () => {
   it.each([
@@ -73,7 +73,10 @@ describe('useRouteArgs', () => {
       return null;
     }
     render(
-      <MemoryRouter initialEntries={[{ pathname: '/news/1', state: routeState({ id: '1' }) }]}>
+      <MemoryRouter
+        future={ROUTER_FUTURE}
+        initialEntries={[{ pathname: '/news/1', state: routeState({ id: '1' }) }]}
+      >
         <GrabNavigate />
         <ShowArgs />
       </MemoryRouter>,
@@ -85,7 +88,10 @@ describe('useRouteArgs', () => {
 
   it('answers undefined for an entry without arguments', () => {
     render(
-      <MemoryRouter initialEntries={[{ pathname: '/comment_list', state: { direction: 'none' } }]}>
+      <MemoryRouter
+        future={ROUTER_FUTURE}
+        initialEntries={[{ pathname: '/comment_list', state: { direction: 'none' } }]}
+      >
         <ShowArgs />
       </MemoryRouter>,
     );

@@ -1,9 +1,8 @@
 import './pushDialog.css';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
 import { imageOutline } from 'ionicons/icons';
 import { openArticle } from '#/navigation/articles';
-import type { PushHome } from '#/notifications/push';
 import { webPicture } from '#/notifications/webPicture';
 
 export const DIALOG_TITLE = 'خبر جدید';
@@ -82,6 +81,12 @@ export function PushDialog({ body, bigPicture, id, onClosed }: PushDialogProps) 
       </div>
     </IonModal>
   );
+}
+
+/** What push handling needs of the home page: whether it is still there, and a dialog over the app. */
+export interface PushHome {
+  readonly disposed: boolean;
+  showDialog(render: (close: () => void) => ReactNode): () => void;
 }
 
 /** Opens the dialog of one message over the app, on the home page's dialog layer. */

@@ -1,18 +1,13 @@
-import type { ReactNode } from 'react';
 import { DefaultFirebaseOptions } from '#/platform/firebaseOptions';
 import { openArticle } from '#/navigation/articles';
 import { NOTIFICATION_CHANNEL } from '#/notifications/channel';
 import type { LocalNotificationContent, NotificationAction } from '#/platform/localNotifications';
 import type { PushMessage } from '#/platform/messaging';
 import { services } from '#/platform/services';
-import { _showAlertDialog } from '#/notifications/PushDialog';
+import { _showAlertDialog, type PushHome } from '#/notifications/PushDialog';
 import { webPicture } from '#/notifications/webPicture';
 
-/** What push handling needs of the home page: whether it is still there, and a dialog over the app. */
-export interface PushHome {
-  readonly disposed: boolean;
-  showDialog(render: (close: () => void) => ReactNode): () => void;
-}
+export type { PushHome };
 
 /** A message that lacks what one step must read: that handler stops for this message. */
 export class PushMessageError extends Error {

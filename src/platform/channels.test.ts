@@ -10,6 +10,7 @@ import {
 } from '#/platform/localNotifications';
 import { ChannelHub, createSilentBackend, type MethodCall } from '#/platform/methodChannel';
 import { createMetrixClient } from '#/platform/metrix';
+import { createNativeScreenOrientation } from '#/platform/screenOrientation';
 import { createTapsellClient } from '#/platform/tapsell';
 import { fakesForEachTest } from '#/test/harness';
 
@@ -21,6 +22,11 @@ const localNotifications = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),
 }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNotifications }));
+const capacitorOrientation = vi.hoisted(() => ({
+  lock: vi.fn(async (_: unknown) => {}),
+  unlock: vi.fn(async () => {}),
+}));
+vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: capacitorOrientation }));
 
 describe('Tapsell client', () => {
   it.each(['ios', 'web', 'macos'])('on %s answers at once without calling the SDK', async (platform) => {
@@ -200,6 +206,7 @@ function app(hub: ChannelHub) {
   const adivery = createAdiveryClient(hub);
   const metrix = createMetrixClient(hub);
   const notifications = createNativeLocalNotifications(() => 'android', hub);
+  const orientation = createNativeScreenOrientation(hub.channel('orientation'));
   const seen: Record<string, unknown> = {};
   const plain = (value: unknown) => JSON.parse(JSON.stringify(value));
   const run = (op: string, args: unknown[]): Promise<unknown> => {
@@ -241,6 +248,10 @@ function app(hub: ChannelHub) {
         return notifications.create(a as LocalNotificationContent).then(() => {
           seen.fallback = localNotifications.schedule.mock.calls.length > 0;
         });
+      case 'screenOrientation.lock':
+        return orientation.lock(a);
+      case 'screenOrientation.unlock':
+        return orientation.unlock();
       default:
         throw new Error(`no operation ${op}`);
     }
@@ -312,6 +323,8 @@ describe('shared channel contract examples', () => {
         'adivery/native_<id> recordClick',
         'Metrix newEvent',
         'notifications showBigPicture',
+        'orientation lock',
+        'orientation unlock',
       ].sort(),
     );
     for (const callback of [
@@ -323,7 +336,6 @@ describe('shared channel contract examples', () => {
       'adivery/native_<id> onAdShown',
       'adivery/native_<id> onAdClicked',
       'adivery/native_<id> onAdShowFailed',
-      'adivery/native_<id> onAdClosed',
       'adivery_plugin onError',
       'notifications onActionReceived',
     ])
@@ -336,5 +348,38 @@ describe('shared channel contract examples', () => {
     expect(new Set(contract.rejects.map((r) => r.code))).toEqual(
       new Set(['BAD_ARGS', 'UNIMPLEMENTED', 'UNKNOWN_CHANNEL', 'UNKNOWN_AD']),
     );
+  });
+});
+
+describe('screen orientation on a phone', () => {
+  beforeEach(() => {
+    capacitorOrientation.lock.mockClear();
+    capacitorOrientation.unlock.mockClear();
+  });
+
+  it('locks through our channel, to both sides, and leaves the one-sided plugin alone', async () => {
+    const native = playing([
+      {
+        invoke: { channel: 'orientation', method: 'lock', args: { orientation: 'landscape' } },
+        answer: { result: true },
+      },
+    ]);
+    await createNativeScreenOrientation(native.hub.channel('orientation')).lock('landscape');
+    expect(capacitorOrientation.lock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['rejects', { reject: 'UNIMPLEMENTED' }],
+    ['gives no answer (no plugin)', {}],
+  ])('falls back to @capacitor/screen-orientation when the channel %s', async (_name, answer) => {
+    const native = playing([
+      { invoke: { channel: 'orientation', method: 'lock', args: { orientation: 'portrait' } }, answer },
+      { invoke: { channel: 'orientation', method: 'unlock', args: {} }, answer },
+    ]);
+    const orientation = createNativeScreenOrientation(native.hub.channel('orientation'));
+    await orientation.lock('portrait');
+    await orientation.unlock();
+    expect(capacitorOrientation.lock).toHaveBeenCalledWith({ orientation: 'portrait' });
+    expect(capacitorOrientation.unlock).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import type { NotificationAction, NotificationActionListener } from '#/platform/
 import type { PushListener, PushMessage } from '#/platform/messaging';
 import { ChannelHub, type ChannelBackend, type MethodCall } from '#/platform/methodChannel';
 import { METRIX_CHANNEL, createMetrixClient } from '#/platform/metrix';
+import type { OrientationLock } from '#/platform/screenOrientation';
 import { SERVICE_NAMES, services, type Services } from '#/platform/services';
 import { TAPSELL_CHANNEL, createTapsellClient } from '#/platform/tapsell';
 import type { InstallOutcome, WebAppInstallerHandle } from '#/platform/webAppInstaller';
@@ -198,7 +199,7 @@ export class FakeServices implements Services {
     show: () => this.call('systemBars', 'show', [], () => undefined),
   };
   screenOrientation = {
-    lock: (orientation: 'any' | 'portrait' | 'landscape') =>
+    lock: (orientation: OrientationLock) =>
       this.call('screenOrientation', 'lock', [orientation], () => undefined),
     unlock: () => this.call('screenOrientation', 'unlock', [], () => undefined),
   };

@@ -1,3 +1,6 @@
+import type { MethodChannel } from '#/platform/methodChannel';
+
+/** 'portrait' and 'landscape' allow both sides of each; 'any' is the same as unlock. */
 export type OrientationLock = 'any' | 'portrait' | 'landscape';
 
 export interface ScreenOrientationService {
@@ -5,11 +8,29 @@ export interface ScreenOrientationService {
   unlock(): Promise<void>;
 }
 
-export function createNativeScreenOrientation(): ScreenOrientationService {
+/**
+ * Our plugin's `orientation` channel locks to both portrait sides or both landscape sides.
+ * @capacitor/screen-orientation's "landscape" is one side only (Android's SCREEN_ORIENTATION_LANDSCAPE,
+ * iOS's landscapeRight), so it is only the fallback, for a build whose plugin lacks the channel.
+ */
+export function createNativeScreenOrientation(channel: MethodChannel): ScreenOrientationService {
   const plugin = async () => (await import('@capacitor/screen-orientation')).ScreenOrientation;
+  const viaChannel = async (method: string, args: Record<string, unknown>) => {
+    try {
+      return (await channel.invokeMethod(method, args)) === true;
+    } catch {
+      return false;
+    }
+  };
+  const unlock = async () => {
+    if (!(await viaChannel('unlock', {}))) await (await plugin()).unlock();
+  };
   return {
-    lock: async (orientation) => (await plugin()).lock({ orientation }),
-    unlock: async () => (await plugin()).unlock(),
+    lock: async (orientation) => {
+      if (orientation === 'any') return unlock();
+      if (!(await viaChannel('lock', { orientation }))) await (await plugin()).lock({ orientation });
+    },
+    unlock,
   };
 }
 

@@ -94,7 +94,9 @@ export function createRealServices(): Services {
     urlOpener: native ? createNativeUrlOpener() : createWebUrlOpener(),
     textZoom: native ? createNativeTextZoom() : createWebTextZoom(),
     systemBars: native ? createNativeSystemBars() : createWebSystemBars(),
-    screenOrientation: native ? createNativeScreenOrientation() : createWebScreenOrientation(),
+    screenOrientation: native
+      ? createNativeScreenOrientation(hub.channel('orientation'))
+      : createWebScreenOrientation(),
     keepAwake: native ? createNativeKeepAwake() : createWebKeepAwake(),
     installer: { getInstance: () => installer },
     toast: createIonicToast(),

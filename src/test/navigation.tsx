@@ -27,9 +27,14 @@ export function installFakeNavigator(): FakeNavigator {
   return fake;
 }
 
+/** The app's router flags (src/app/App.tsx), so test routers behave, and stay quiet, as it does. */
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** A page opened with `args`, as the router delivers them to `useRouteArgs`. */
 export function WithRouteArgs({ args, children }: { args: RouteArgs | undefined; children?: ReactNode }) {
   return (
-    <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]}>{children}</MemoryRouter>
+    <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]} future={ROUTER_FUTURE}>
+      {children}
+    </MemoryRouter>
   );
 }

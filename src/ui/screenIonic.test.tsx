@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as Ionic from '@ionic/react';
 import * as ScreenIonic from '#/ui/screenIonic';
 
@@ -15,6 +15,37 @@ const OWN = [
   ['IonSegment', 'ion-segment'],
   ['IonSegmentButton', 'ion-segment-button'],
 ] as const;
+
+// Rendered alone, a menu has no content to follow and a refresher no ion-content to sit in:
+// Ionic says so on the console, as it would in an app. Those lines are expected, and only those.
+const COMPLAINTS: Record<string, RegExp[]> = {
+  'ion-menu': [
+    /^\[Ionic Error\]: \[ion-menu\] - Must have a "content" element to listen for drag events on\.$/,
+  ],
+  'ion-refresher': [
+    /^<ion-refresher> must be used inside ion-content\.$/,
+    /^\[Ionic Error\]: \[ion-refresher\] - Make sure you use: <ion-refresher slot="fixed">/,
+  ],
+};
+let consoleError: MockInstance<typeof console.error>;
+beforeEach(() => {
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(async () => {
+  const said = () => consoleError.mock.calls.map((args) => args.map(String).join(' '));
+  const rendered = Object.keys(COMPLAINTS).filter((tag) => document.querySelector(tag));
+  const expected = rendered.flatMap((tag) => COMPLAINTS[tag]);
+  // Ionic checks once the component has loaded.
+  await vi.waitFor(() => {
+    for (const line of expected) expect(said()).toContainEqual(expect.stringMatching(line));
+  });
+  for (const line of said())
+    expect(
+      expected.some((e) => e.test(line)),
+      line,
+    ).toBe(true);
+  consoleError.mockRestore();
+});
 
 describe('screen Ionic components', () => {
   it.each(OWN)('%s renders <%s> with its attributes and class', (name, tag) => {

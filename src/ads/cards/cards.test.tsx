@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { AdClicks } from '#/ads/adClick';
 import { AdiveryNativeAd, TapsellNativeAd, type AdContent } from '#/ads/adContent';
 import { adiveryTitle, truncateWithEllipsis } from '#/ads/adText';
 import { AdWidgets } from '#/ads/adWidgets';
@@ -221,7 +222,7 @@ describe('card clicks', () => {
 
   it('a press does not reach what holds the card, and a failing click stays quiet', async () => {
     const outer = vi.fn();
-    vi.spyOn(AdWidgets, 'AdClick').mockRejectedValueOnce(new Error('gone'));
+    vi.spyOn(AdClicks, 'AdClick').mockRejectedValueOnce(new Error('gone'));
     render(
       <div onClick={outer}>
         <AdWidgets.AdWidget ad={direct()} />

@@ -1,12 +1,12 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import type { AdContent } from '#/ads/adContent';
 import { AD_LABEL, adName } from '#/ads/adText';
-import { AdWidgets } from '#/ads/adWidgets';
+import { AdClicks } from '#/ads/adClick';
 import './cards.css';
 
 /** One ad click; started and left to finish on its own, never an unhandled rejection. */
 export function clickAd(ad: AdContent): void {
-  AdWidgets.AdClick(ad).catch(() => {});
+  AdClicks.AdClick(ad).catch(() => {});
 }
 
 /**

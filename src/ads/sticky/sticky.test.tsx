@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AdClicks } from '#/ads/adClick';
 import { AdiveryNativeAd, TapsellNativeAd } from '#/ads/adContent';
-import { AdWidgets } from '#/ads/adWidgets';
 import { AdStickyBar } from '#/ads/sticky/AdWidgetSticky';
 import { makePlace } from '#/test/content';
 import { fakesForEachTest, settle } from '#/test/harness';
@@ -32,7 +32,7 @@ describe('sticky bar', () => {
 
   it('the close button runs onClose and is no ad click; only the button is', async () => {
     const onClose = vi.fn();
-    const click = vi.spyOn(AdWidgets, 'AdClick');
+    const click = vi.spyOn(AdClicks, 'AdClick');
     render(<AdStickyBar adContent={direct} onClose={onClose} />);
     fireEvent.click(closeButton());
     fireEvent.click(within(bar()).getByText('بیمه سفر آنلاین'));

@@ -56,7 +56,9 @@ export function MarqueeWidget({
     <div
       ref={viewportRef}
       className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}
-      // The reader may scroll the line; from the keyboard too, once it has the focus.
+      // The reader may scroll the line; from the keyboard too, once it has the focus (a
+      // scrolling region that cannot take it fails axe's scrollable-region-focusable).
+      // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
       tabIndex={0}
     >
       <div className="marquee-content">{child}</div>

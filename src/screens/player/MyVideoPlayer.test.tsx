@@ -16,9 +16,10 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
 });
-afterEach(() => {
-  // Unmounted while the media stubs are still in place.
+afterEach(async () => {
+  // Unmounted, and the player released (a microtask later), while the media stubs are still in place.
   cleanup();
+  await Promise.resolve();
   vi.restoreAllMocks();
 });
 

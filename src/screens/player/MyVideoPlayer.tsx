@@ -91,6 +91,8 @@ export function MyVideoPlayer({ url }: { url: string }) {
               dir="ltr"
               data-testid="player-frame"
             >
+              {/* The site's videos come with no captions to offer. */}
+              {/* eslint-disable-next-line jsx-a11y/media-has-caption */}
               <video
                 ref={videoRef}
                 slot="media"

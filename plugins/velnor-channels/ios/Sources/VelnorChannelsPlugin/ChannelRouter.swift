@@ -6,19 +6,32 @@ protocol EventTracker {
     func newEvent(slug: String, attributes: [String: String])
 }
 
+/// Both portrait sides, both landscape sides, or the orientations the app allows elsewhere.
+enum LockedOrientation {
+    case portrait, landscape, unlocked
+}
+
+/// The app window's orientation lock; called on the main thread.
+protocol OrientationLocking {
+    func lock(_ orientation: LockedOrientation)
+}
+
 /// Routes `invoke` calls by channel and method, as the Android half does. iOS has no Tapsell Plus,
 /// no Adivery and no big-picture notifications: Tapsell and notification calls are rejected as
 /// missing methods (the app never sends them here and falls back when it does), Adivery calls end
-/// quietly and no ad loads, and Metrix events go to `metrix` when there is one.
+/// quietly and no ad loads, Metrix events go to `metrix` when there is one, and `orientation`
+/// locks the window to both sides of portrait or of landscape.
 final class ChannelRouter {
     static let badArgs = "BAD_ARGS"
     static let unimplemented = "UNIMPLEMENTED"
     static let unknownChannel = "UNKNOWN_CHANNEL"
 
     private let metrix: EventTracker?
+    private let orientation: OrientationLocking?
 
-    init(metrix: EventTracker?) {
+    init(metrix: EventTracker?, orientation: OrientationLocking?) {
         self.metrix = metrix
+        self.orientation = orientation
     }
 
     func invoke(_ call: CAPPluginCall) {
@@ -46,7 +59,9 @@ final class ChannelRouter {
             call.resolve()
         case ("Metrix", "newEvent"):
             newEvent(args, call)
-        case ("tapsell_plus", _), ("notifications", _), ("adivery_plugin", _), ("Metrix", _):
+        case ("orientation", "lock"), ("orientation", "unlock"):
+            lockOrientation(method, args, call)
+        case ("tapsell_plus", _), ("notifications", _), ("adivery_plugin", _), ("Metrix", _), ("orientation", _):
             missing(channel, method, call)
         default:
             call.reject("No channel \"\(channel)\"", ChannelRouter.unknownChannel)
@@ -76,5 +91,30 @@ final class ChannelRouter {
         }
         metrix?.newEvent(slug: slug, attributes: attributes)
         call.resolve()
+    }
+
+    private func lockOrientation(_ method: String, _ args: [String: Any], _ call: CAPPluginCall) {
+        guard let orientation = orientation else {
+            missing("orientation", method, call)
+            return
+        }
+        let wanted: LockedOrientation
+        if method == "unlock" {
+            wanted = .unlocked
+        } else {
+            switch args["orientation"] as? String {
+            case "portrait":
+                wanted = .portrait
+            case "landscape":
+                wanted = .landscape
+            default:
+                call.reject("\"orientation\" must be \"portrait\" or \"landscape\"", ChannelRouter.badArgs)
+                return
+            }
+        }
+        DispatchQueue.main.async {
+            orientation.lock(wanted)
+            call.resolve(["result": true])
+        }
     }
 }

@@ -14,19 +14,46 @@ import org.junit.Test
 import java.io.File
 
 /** The answer one call got through the bridge. */
-private class Answer(val success: JSObject?, val error: JSObject?)
+internal class Answer(val success: JSObject?, val error: JSObject?)
 
-private class RecordingHandler : MessageHandler() {
-    val answers = mutableListOf<Answer>()
+internal class RecordingHandler : MessageHandler() {
+    val answers: MutableList<Answer> = java.util.Collections.synchronizedList(mutableListOf())
 
     override fun sendResponseMessage(call: PluginCall, successResult: PluginResult?, errorResult: PluginResult?) {
         fun parse(r: PluginResult?) = r?.let { JSObject(it.toString()) }
         answers += Answer(parse(successResult) ?: if (errorResult == null) JSObject() else null, parse(errorResult))
     }
+
+    /** Waits (on a condition, with a generous cap) until `count` answers came. */
+    fun await(count: Int): List<Answer> {
+        val until = System.nanoTime() + 10_000_000_000L
+        while (answers.size < count && System.nanoTime() < until) Thread.sleep(2)
+        return answers.toList()
+    }
 }
 
+/** Runs work at once, on the calling thread. */
+internal val inline = MainThread { it.run(); true }
+internal val inlineExecutor = java.util.concurrent.Executor { it.run() }
+internal val timer: java.util.concurrent.ScheduledExecutorService = Deadlines.timer
+
+internal fun router(
+    tapsell: TapsellSdk? = null,
+    adivery: AdiverySdk? = null,
+    metrix: MetrixSdk? = null,
+    notifier: BigPictureNotifier? = null,
+    orientation: OrientationLock? = null,
+    main: MainThread = inline,
+    pictures: PictureSource = PictureSource { null },
+    deadline: Long = 30_000,
+    sink: CallbackSink = CallbackSink { _, _ -> },
+) = ChannelRouter(tapsell, adivery, metrix, notifier, orientation, sink, main, inlineExecutor, timer, pictures, deadline)
+
+internal fun call(handler: MessageHandler, json: String) =
+    PluginCall(handler, "VelnorChannels", "cb", "invoke", JSObject(json))
+
 /** Fake SDKs scripted by an example's "sdk" map; every call they get is logged as a JSON list. */
-private class FakeSdks(private val script: JSONObject) {
+internal class FakeSdks(private val script: JSONObject) {
     val calls = JSONArray()
     private fun log(vararg items: Any?) {
         calls.put(JSONArray().also { a -> items.forEach { a.put(it ?: JSONObject.NULL) } })
@@ -38,8 +65,8 @@ private class FakeSdks(private val script: JSONObject) {
             done(script.optBoolean("tapsell.initialize", true))
         }
 
-        override fun setDebugMode(logLevel: Int): Boolean = true.also { log("tapsell.setDebugMode", logLevel) }
-        override fun setGdprConsent(consent: Boolean): Boolean = true.also { log("tapsell.setGdprConsent", consent) }
+        override fun setDebugMode(logLevel: Int) = log("tapsell.setDebugMode", logLevel)
+        override fun setGdprConsent(consent: Boolean) = log("tapsell.setGdprConsent", consent)
 
         override fun requestNativeAd(zoneId: String, onResponse: (String) -> Unit, onError: (String) -> Unit) {
             log("tapsell.requestNativeAd", zoneId)
@@ -87,7 +114,6 @@ private class FakeSdks(private val script: JSONObject) {
                 "shown" -> listener.onShown()
                 "clicked" -> listener.onClicked()
                 "showFailed" -> listener.onShowFailed("expired")
-                "closed" -> listener.onClosed()
             }
         }
     }
@@ -96,7 +122,11 @@ private class FakeSdks(private val script: JSONObject) {
         override fun newEvent(slug: String, attributes: Map<String, String>) = log("metrix.newEvent", slug, jsObject(attributes))
     }
 
-    val notifier = BigPictureNotifier { n, done ->
+    val pictures = PictureSource { url -> null.also { log("pictures.fetch", url) } }
+
+    val orientation = OrientationLock { o -> log("orientation.lock", o.name.lowercase()) }
+
+    val notifier = BigPictureNotifier { n, _, _ ->
         log(
             "notifier.show",
             jsObject(
@@ -105,7 +135,7 @@ private class FakeSdks(private val script: JSONObject) {
                 "iconColor" to n.iconColor, "payload" to jsObject(n.payload),
             ),
         )
-        done(script.optBoolean("notifier.posted", true))
+        script.optBoolean("notifier.posted", true)
     }
 }
 
@@ -130,7 +160,11 @@ class ChannelContractTest {
         val sdks = FakeSdks(script)
         val handler = RecordingHandler()
         val events = mutableListOf<Pair<JSObject, Boolean>>()
-        val router = ChannelRouter(sdks.tapsell, sdks.adivery, sdks.metrix, sdks.notifier) { e, retain -> events += e to retain }
+        val router = router(
+            sdks.tapsell, sdks.adivery, sdks.metrix, sdks.notifier, sdks.orientation,
+            pictures = sdks.pictures,
+            sink = { e, retain -> events += e to retain },
+        )
 
         fun invoke(data: JSONObject): Answer {
             router.invoke(PluginCall(handler, "VelnorChannels", "cb-${handler.answers.size}", "invoke", JSObject(data.toString())))
@@ -231,45 +265,29 @@ class ChannelContractTest {
                 onResponse("again")
             }
         }
-        val router = ChannelRouter(twice, null, null, null) { _, _ -> }
-        val data = JSObject("""{"channel":"tapsell_plus","method":"TapsellPlus.requestNativeAd","args":{"zone_id":"z"}}""")
-        router.invoke(PluginCall(handler, "VelnorChannels", "cb", "invoke", data))
+        router(tapsell = twice).invoke(call(handler, """{"channel":"tapsell_plus","method":"TapsellPlus.requestNativeAd","args":{"zone_id":"z"}}"""))
         assertEquals(1, handler.answers.size)
         assertEquals("first", handler.answers[0].success!!.getString("result"))
     }
 
     @Test
-    fun anSdkThatThrowsIsAnsweredWithAReject() {
-        val handler = RecordingHandler()
-        val broken = object : MetrixSdk {
-            override fun newEvent(slug: String, attributes: Map<String, String>) = throw IllegalStateException("not started")
-        }
-        val router = ChannelRouter(null, null, broken, null) { _, _ -> }
-        router.invoke(PluginCall(handler, "VelnorChannels", "cb", "invoke",
-            JSObject("""{"channel":"Metrix","method":"newEvent","args":{"slug":"s","attributes":{}}}""")))
-        assertEquals("not started", handler.answers.single().error!!.getString("message"))
-    }
-
-    @Test
     fun aMissingSdkAnswersAsAMissingMethod() {
         val handler = RecordingHandler()
-        val router = ChannelRouter(null, null, null, null) { _, _ -> }
-        for (channel in listOf("tapsell_plus", "adivery_plugin", "Metrix", "notifications")) {
-            router.invoke(PluginCall(handler, "VelnorChannels", "cb", "invoke",
-                JSObject("""{"channel":"$channel","method":"m","args":{}}""")))
-        }
-        assertEquals(listOf("UNIMPLEMENTED", "UNIMPLEMENTED", "UNIMPLEMENTED", "UNIMPLEMENTED"),
-            handler.answers.map { it.error!!.getString("code") })
+        val r = router()
+        val channels = listOf("tapsell_plus", "adivery_plugin", "Metrix", "notifications", "orientation")
+        for (channel in channels) r.invoke(call(handler, """{"channel":"$channel","method":"m","args":{}}"""))
+        assertEquals(channels.map { "UNIMPLEMENTED" }, handler.answers.map { it.error!!.getString("code") })
     }
 
     @Test
-    fun onlyTheLatestAdiveryAdsAreKept() {
+    fun anAdiveryAdIsDroppedAfter64NewerAdsEvenWhenUsedSince() {
         val h = Harness(JSONObject())
         fun call(channel: String, method: String, args: String) =
             h.invoke(JSONObject("""{"channel":"$channel","method":"$method","args":$args}"""))
-        val count = ChannelRouter.MAX_ADIVERY_ADS + 6
-        for (i in 0 until count) call("adivery_plugin", "native", """{"placement_id":"p","id":"ad-$i"}""")
+        for (i in 0 until ChannelRouter.MAX_ADIVERY_ADS) call("adivery_plugin", "native", """{"placement_id":"p","id":"ad-$i"}""")
+        assertNull(call("adivery/native_ad-0", "loadAd", "{}").error)
+        call("adivery_plugin", "native", """{"placement_id":"p","id":"ad-new"}""")
         assertEquals("UNKNOWN_AD", call("adivery/native_ad-0", "loadAd", "{}").error!!.getString("code"))
-        assertNull(call("adivery/native_ad-${count - 1}", "loadAd", "{}").error)
+        assertNull(call("adivery/native_ad-1", "loadAd", "{}").error)
     }
 }

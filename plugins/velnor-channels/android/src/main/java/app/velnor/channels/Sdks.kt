@@ -1,7 +1,14 @@
 package app.velnor.channels
 
 // The small interfaces the channel logic talks to. Each has one thin adapter over its vendor's SDK
-// (in `sdk/`), and test doubles in the JVM tests.
+// or Android (in `sdk/`), and test doubles in the JVM tests. The router calls the SDK interfaces on
+// the app's main thread ([MainThread]); any of them may throw anything, which the router answers.
+
+/** Runs work on the app's main thread, where the ad SDKs and the activity must be called. */
+fun interface MainThread {
+    /** False when the work cannot be queued (the main thread is shutting down). */
+    fun post(work: Runnable): Boolean
+}
 
 /** What a shown Tapsell Plus native ad carries; every field may be missing. */
 data class TapsellAd(
@@ -24,12 +31,13 @@ interface TapsellShowListener {
 /** Tapsell Plus, Android only. */
 interface TapsellSdk {
     fun initialize(appId: String, done: (Boolean) -> Unit)
-    fun setDebugMode(logLevel: Int): Boolean
-    fun setGdprConsent(consent: Boolean): Boolean
-    /** Exactly one of the two runs, once. */
+    fun setDebugMode(logLevel: Int)
+    fun setGdprConsent(consent: Boolean)
+    /** Exactly one of the two runs, once, or (a broken SDK) neither. */
     fun requestNativeAd(zoneId: String, onResponse: (responseId: String) -> Unit, onError: (message: String) -> Unit)
     /** False when the SDK knows no such response. */
     fun showNativeAd(responseId: String, listener: TapsellShowListener): Boolean
+    /** False when the ad is not shown here (anymore) and the click went nowhere. */
     fun nativeAdClicked(responseId: String): Boolean
 }
 
@@ -49,7 +57,6 @@ interface AdiveryAdListener {
     fun onShowFailed(reason: String)
     fun onShown()
     fun onClicked()
-    fun onClosed()
 }
 
 /** A loaded ad, kept to report its click. */
@@ -68,12 +75,20 @@ interface MetrixSdk {
     fun newEvent(slug: String, attributes: Map<String, String>)
 }
 
-/** Fetches a picture, or null when it cannot within the time limit. */
+/** Fetches a picture, or null when it cannot within its time limit. */
 fun interface PictureSource {
     fun fetch(url: String): ByteArray?
 }
 
-/** Posts a checked big-picture notification; `done` says whether it was posted. */
+/** Posts a checked big-picture notification with the pictures that could be fetched; false when it cannot. */
 fun interface BigPictureNotifier {
-    fun show(notification: BigPictureNotification, done: (Boolean) -> Unit)
+    fun post(notification: BigPictureNotification, bigPicture: ByteArray?, largeIcon: ByteArray?): Boolean
+}
+
+/** Both portrait sides, both landscape sides, or whatever the app allows elsewhere. */
+enum class Orientation { PORTRAIT, LANDSCAPE, UNLOCKED }
+
+/** The activity's orientation lock. */
+fun interface OrientationLock {
+    fun lock(orientation: Orientation)
 }

@@ -1,0 +1,6 @@
+package ir.tapsell.plus.model;
+
+/** Signature-only stand-in, from Tapsell Plus's Android guide, docs.tapsell.ir/plus-sdk/android/main (initialisation, native banner), as its sample app tapsellorg/TapsellPlusSDK-AndroidSample (SDK 2.3.3: MainActivity, NativeBannerActivity) calls it. */
+public class TapsellPlusAdModel {
+    public String getResponseId() { throw new UnsupportedOperationException("stand-in"); }
+}
