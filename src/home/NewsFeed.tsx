@@ -185,7 +185,11 @@ export function NewsFeed({
         context={{ state, windowWidth, footerShown, active, motion }}
         scrollerRef={scroller}
         computeItemKey={entryKey}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
+        // Entries are built beyond the view, and ahead of a moving list in steps of 800 px rather
+        // than one at a time: a fast fling then builds two or three entries every few frames
+        // instead of one or two in every frame, which left no room for the frame itself.
+        increaseViewportBy={{ top: 200, bottom: 400 }}
+        overscan={{ main: 800, reverse: 200 }}
         components={components}
         itemContent={feedEntry}
         itemsRendered={(rendered) => {
