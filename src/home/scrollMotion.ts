@@ -45,7 +45,10 @@ export class ScrollMotion {
    */
   onSettle(listener: () => void): () => void {
     this.settleListeners.add(listener);
-    if (!this.fast) queueMicrotask(() => this.settle());
+    if (!this.fast)
+      queueMicrotask(() => {
+        if (!this.fast) this.settle();
+      });
     return () => this.settleListeners.delete(listener);
   }
 
