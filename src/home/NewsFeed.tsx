@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/ui/screenIonic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
@@ -20,7 +20,7 @@ interface FeedContext {
   state: _MyHomePageState;
   windowWidth: number;
   /** Whether the list has built more than its measuring item (until then it has no footer). */
-  footerShown: boolean;
+  footer: FooterGate;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
   motion: ScrollMotion;
@@ -49,8 +49,9 @@ function ListStatusView({ context: { state, active } }: { context: FeedContext }
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
+function ListFooter({ context: { state, footer } }: { context: FeedContext }) {
   const controller = state._pagingController;
+  const footerShown = useSyncExternalStore(footer.subscribe, footer.get);
   // Drawn before the items above it are, the footer would stand in view and then be pushed
   // away (the list first builds one item alone, to measure it).
   if (!controller.items?.length || !footerShown) return null;
@@ -80,6 +81,7 @@ function ListHeader() {
 }
 
 const NO_ITEMS: readonly Feed[] = [];
+const AROUND_VIEW = { top: 200, bottom: 400 };
 
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
@@ -128,8 +130,10 @@ export function NewsFeed({
   useEffect(() => () => motion.dispose(), [motion]);
   const scroller = useMotionSampling(motion);
   const windowWidth = useWindowWidth();
-  // Whether the list has built past the one item it first builds alone to measure it.
-  const [footerShown, setFooterShown] = useState(false);
+  // Whether the list has built past the one item it first builds alone to measure it. Kept out
+  // of the list's context: a new context builds every entry again, and this changes in the
+  // frame that shows the first cards.
+  const [footer] = useState(() => new FooterGate());
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -153,10 +157,13 @@ export function NewsFeed({
   const count = items?.length ?? 0;
   const hasItems = count > 0;
   // A restarted list draws its footer again only under its new items.
-  if (!hasItems && footerShown) setFooterShown(false);
+  useEffect(() => {
+    if (!hasItems) footer.set(false);
+  }, [hasItems, footer]);
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
+  const ahead = useAfterFirstPaint(hasItems);
 
   // A restarted list begins at its top.
   useEffect(() => {
@@ -182,20 +189,22 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, windowWidth, footerShown, active, motion }}
+        context={{ state, windowWidth, footer, active, motion }}
         scrollerRef={scroller}
         computeItemKey={entryKey}
         // Entries are built beyond the view, and ahead of a moving list in steps of 800 px rather
         // than one at a time: a fast fling then builds two or three entries every few frames
-        // instead of one or two in every frame, which left no room for the frame itself.
-        increaseViewportBy={{ top: 200, bottom: 400 }}
+        // instead of one or two in every frame, which left no room for the frame itself. Those
+        // beyond the view wait for the first cards' paint: built with them, that frame was one
+        // task of 50-60 ms on a slow phone.
+        increaseViewportBy={ahead ? AROUND_VIEW : 0}
         overscan={{ main: 800, reverse: 200 }}
         components={components}
         itemContent={feedEntry}
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
           const last = Math.max(...rendered.map((r) => r.index));
-          if (rendered.length > 1 || last === count - 1) setFooterShown(true);
+          if (rendered.length > 1 || last === count - 1) footer.set(true);
           binding.current?.built(last);
         }}
       />
@@ -224,4 +233,36 @@ function useMotionSampling(motion: ScrollMotion) {
     },
     [motion],
   );
+}
+
+/** Whether the list's footer may be drawn, told to the footer alone. */
+class FooterGate {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+  get = (): boolean => this.shown;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** Whether the list's items (`shown`) have been painted once: from the task after that frame. */
+function useAfterFirstPaint(shown: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  if (!shown && painted) setPainted(false);
+  useEffect(() => {
+    if (!shown || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown, painted]);
+  return painted;
 }
