@@ -11,18 +11,20 @@ import { fileURLToPath } from 'node:url';
  * never one above, and screens and features never reach into a sibling. The entries on top
  * (main.tsx, sw.ts, and test/e2eMain.tsx for the end-to-end build) may import anything.
  *
- *   shell     app/                          start-up, frame, route table
- *   screen    home/, article/, screens/     one folder per screen family
+ *   shell     app/                          start-up, the app object, route table
+ *   screen    home/, article/, screens/*    one folder per screen family (each of screens/ too)
  *   feature   ads/, notifications/          pieces that screens place on themselves
- *   base      content/, text/, platform/, config/, ui/, navigation/, tracking/, styles/
+ *   base      frame/, content/, text/, platform/, config/, ui/, navigation/, tracking/, styles/
+ *
+ * Ionic and the router are used only in frame/, which wraps them for everything else.
  *
  * Test files may also use the shared harness in src/test/, which nothing else imports.
  */
 export const LAYERS = {
   shell: ['app'],
-  screen: ['home', 'article', 'screens'],
+  screen: ['home', 'article', 'screens/*'],
   feature: ['ads', 'notifications'],
-  base: ['content', 'text', 'platform', 'config', 'ui', 'navigation', 'tracking', 'styles'],
+  base: ['frame', 'content', 'text', 'platform', 'config', 'ui', 'navigation', 'tracking', 'styles'],
 };
 
 const below = {
@@ -40,28 +42,35 @@ const PLATFORM_PACKAGES = {
   regex: '^(@capacitor(-firebase|-community)?/|firebase(/|$))',
   message: 'Device plugins and Firebase are used only in src/platform/ (through `services`).',
 };
+// Ionic, its web components and icons, and the router are wrapped by src/frame/ alone.
+const FRAME_PACKAGES = {
+  regex: '^(@ionic/|@stencil/|ionicons(/|$)|react-router(-dom)?(/|$))',
+  message: 'Ionic and the router are used only in src/frame/: take its App* components and helpers.',
+};
 const NO_LONG_RELATIVE = { group: ['../../*'], message: 'Reach other folders through the "#/" alias.' };
 
-// Screens take Ionic from ui/screenIonic, which keeps the screen-only components out of the
-// entry chunk; the frame (app/ and ui/) and tests take it from @ionic/react.
-const IONIC_FOR_SCREENS = {
-  name: '@ionic/react',
-  message: 'Import Ionic components from "#/ui/screenIonic" outside src/app/ and src/ui/.',
+// The same packages reached by `import(...)` or `typeof import(...)`, which the rule above misses.
+const importedBy = (regex) =>
+  `:matches(ImportExpression > Literal, TSImportType > Literal, TSImportType > TSLiteralType > Literal)[value=/${regex.replace(/\//g, '\\/')}/]`;
+
+const importRules = ({ platform = false, frame = false } = {}) => {
+  const banned = [...(platform ? [] : [PLATFORM_PACKAGES]), ...(frame ? [] : [FRAME_PACKAGES])];
+  return {
+    'no-restricted-imports': ['error', { patterns: [NO_LONG_RELATIVE, ...banned] }],
+    'no-restricted-syntax': [
+      'error',
+      ...banned.map(({ regex, message }) => ({ selector: importedBy(regex), message })),
+    ],
+  };
 };
-const importRules = ({ platform = false, frame = false } = {}) => ({
-  'no-restricted-imports': [
-    'error',
-    {
-      patterns: platform ? [NO_LONG_RELATIVE] : [NO_LONG_RELATIVE, PLATFORM_PACKAGES],
-      paths: frame ? [] : [IONIC_FOR_SCREENS],
-    },
-  ],
-});
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 const ENTRIES = ['src/main.tsx', 'src/sw.ts'];
 
 const LAYER_MESSAGE =
-  'A {{ from.element.type }} file may not import {{ to.element.type }} code: imports run from the shell down to the base, never up (see the layers in eslint.config.js).';
+  'A {{ from.element.type }} file ({{ from.element.path }}) may not import {{ to.element.type }} code ({{ to.element.path }}): imports run from the shell down to the base, never up, and screens and features never reach a sibling (see the layers in eslint.config.js).';
+const ALL_TYPES = [...Object.keys(LAYERS), 'harness', 'unlisted'];
+const unlisted = (side) =>
+  `The folder {{ ${side}.element.path }} is in no layer: add it to LAYERS in eslint.config.js.`;
 
 export default tseslint.config(
   {
@@ -93,10 +102,7 @@ export default tseslint.config(
   },
   { files: ['src/**/*.{ts,tsx}'], rules: importRules() },
   { files: ['src/platform/**/*.{ts,tsx}'], rules: importRules({ platform: true }) },
-  {
-    files: ['src/app/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', ...TEST_FILES],
-    rules: importRules({ frame: true }),
-  },
+  { files: ['src/frame/**/*.{ts,tsx}', ...TEST_FILES], rules: importRules({ frame: true }) },
   { files: ['src/platform/**/*.test.{ts,tsx}'], rules: importRules({ platform: true, frame: true }) },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -106,7 +112,10 @@ export default tseslint.config(
       'boundaries/elements': [
         ...Object.keys(below).flatMap(elementsOf),
         { type: 'harness', pattern: 'src/test', partialMatch: false },
+        // Last: any other folder, so that one missing from LAYERS is named rather than let through.
+        { type: 'unlisted', pattern: 'src/*', partialMatch: false },
       ],
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
       // What ships, and what only tests use (test files, the harness, the recording fakes).
       'boundaries/files': [
         { pattern: '**/*.test.{ts,tsx}', category: 'test', stopMatching: true },
@@ -145,6 +154,17 @@ export default tseslint.config(
             {
               from: { element: { type: 'harness' } },
               allow: { to: { element: { types: ['harness', ...Object.keys(LAYERS)] } } },
+            },
+            // A folder in no layer, on either side.
+            {
+              from: { element: { type: 'unlisted' } },
+              disallow: { to: { element: { types: ALL_TYPES } } },
+              message: unlisted('from'),
+            },
+            {
+              from: { element: { types: ALL_TYPES } },
+              disallow: { to: { element: { type: 'unlisted' } } },
+              message: unlisted('to'),
             },
             // Nothing that ships reaches test code.
             {

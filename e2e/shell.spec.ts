@@ -2,9 +2,9 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, allowConsoleErrors, quiet, animationsDone, backControl } from './fixtures';
 import { KNOWN } from '../content-service/src/fixtures';
 
-// These tests look at the frame only: which route each page of the stack shows (the frame
-// labels every screen's ion-page with data-route, data-route-path and data-route-params),
-// not what the screens draw. Ids are ones the local content service knows.
+// These tests look at the frame only: which route each page of the stack shows (the e2e
+// build's entry labels every screen's ion-page with data-route, data-route-path and
+// data-route-params: src/test/e2ePageLabels.ts), not what the screens draw. Ids are ones the local content service knows.
 const ARTICLE = KNOWN.news.rich;
 const OTHER_ARTICLE = KNOWN.news.comments40;
 const TOPIC = KNOWN.topics.first;
@@ -722,7 +722,7 @@ test.describe('a page opened over the same path', () => {
     await expectShown(page);
     expect(await markOfTop(page)).toBeUndefined();
     await back(page);
-    await expect.poll(() => page.evaluate(() => history.state?.idx)).toBe(0);
+    await expect.poll(() => page.evaluate(() => history.state?.velnorPage?.depth)).toBe(0);
     await expectTop(page, '/');
     await expectShown(page);
   });

@@ -11,7 +11,8 @@ import { startTestServer } from '../e2e/server';
 import { KNOWN } from '../content-service/src/fixtures';
 
 // What only tests and the end-to-end build may hold: hook names on window, the fakes, the
-// harness. The bundles are built unminified, so module and function names are still there.
+// harness, the pages' route labels. The bundles are built unminified, so module and function
+// names are still there; the built page's markup is read with them.
 const SEAMS = [
   '__velnor',
   'installFake',
@@ -23,6 +24,9 @@ const SEAMS = [
   'installE2eHooks',
   'WithRouteArgs',
   'tapsell-response-',
+  'labelPages',
+  'data-route',
+  'dataset.route',
 ];
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -45,7 +49,7 @@ async function built(mode: string, minify?: false): Promise<string> {
 async function bundleText(mode: string): Promise<string> {
   const outDir = await built(mode, false);
   const files = await readdir(outDir, { recursive: true });
-  const scripts = files.filter((f) => /\.(m?js)$/.test(f));
+  const scripts = files.filter((f) => /\.(m?js|html)$/.test(f));
   return (await Promise.all(scripts.map((f) => readFile(path.join(outDir, f), 'utf8')))).join('\n');
 }
 
@@ -65,7 +69,7 @@ describe('the production bundle', () => {
     { timeout: 180_000 },
     async () => {
       expect(found(await bundleText('e2e'))).toEqual(
-        expect.arrayContaining(['__velnor', 'createE2eMessaging', 'installE2eHooks']),
+        expect.arrayContaining(['__velnor', 'createE2eMessaging', 'installE2eHooks', 'labelPages']),
       );
     },
   );
@@ -100,9 +104,8 @@ describe('the production bundle', () => {
       for (const [address, found] of Object.entries(await seams())) expect(found.hooks, address).toEqual([]);
     });
 
-    // The route labels (data-route…) are still written by src/app/App.tsx on every page; this
-    // turns into a plain `it` once they come from the e2e entry only.
-    it.fails('draws pages without route labels', { timeout: 120_000 }, async () => {
+    // The route labels (data-route…) come from the e2e build's entry only.
+    it('draws pages without route labels', { timeout: 120_000 }, async () => {
       for (const [address, found] of Object.entries(await seams())) expect(found.labelled, address).toBe(0);
     });
   });

@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App, prepareFrame } from '#/app/App';
-import { takeDeepLink } from '#/app/deepLink';
+import { App, opensScreen, prepareFrame } from '#/app/App';
+import { takeDeepLink } from '#/frame/deepLink';
 import { preloadHome } from '#/app/lazyScreens';
 import { prefetchContentOf, preloadScreenOf } from '#/app/router';
 import { main } from '#/app/startup';
@@ -12,7 +12,7 @@ import { services } from '#/platform/services';
 
 // A page opened at a screen's address (a shared article) fetches that screen's code and its
 // content first; the home page's code loads while start-up and the splash run.
-const deepLink = takeDeepLink();
+const deepLink = takeDeepLink(opensScreen);
 if (deepLink) {
   preloadScreenOf(deepLink);
   prefetchContentOf(deepLink);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { lazyScreen } from '#/app/lazyScreens';
+import { lazyScreen } from '#/frame/lazyScreen';
 import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { installFakeNavigator } from '#/test/navigation';
 import { BACK_LABEL } from '#/ui/labels';

@@ -1,7 +1,7 @@
 import { Component, Suspense, type ReactNode } from 'react';
 import { retryFailedScreenLoads } from '#/app/lazyScreens';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
-import { BackHeader } from '#/ui/BackHeader';
+import { useIsCurrentRoute } from '#/frame/page';
+import { AppHeader } from '#/frame/AppHeader';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
 
@@ -13,7 +13,7 @@ function PageOverlay({ children }: { children: ReactNode }) {
   const current = useIsCurrentRoute();
   return (
     <div className="velnor-page-overlay" hidden={!current}>
-      <BackHeader title="" />
+      <AppHeader title="" />
       <div className="velnor-page-overlay__body">{children}</div>
     </div>
   );

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { vi } from 'vitest';
 import { SplashThen } from '#/app/Splash';
-import { CurrentRouteContext } from '#/navigation/currentRoute';
+import { CurrentRouteContext } from '#/frame/page';
 
 // Stands in for the home page: counts how often it is built and how often started.
 const built = vi.fn();
@@ -78,7 +78,8 @@ describe('SplashThen', () => {
         <SplashThen next={(go) => <Next go={go} />} />
       </CurrentRouteContext.Provider>,
     );
-    expect(screen.getByTestId('splash')).not.toBeVisible();
+    // Not there at all: a page on top may show a splash of its own, and only one is ever there.
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('leaves the screen it handed over to as it is while pages come and go on top', () => {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
+import { useIsCurrentRoute } from '#/frame/page';
 import { ScreenLoading } from '#/app/ScreenBoundary';
 import { assetUrl } from '#/ui/assets';
 
@@ -94,12 +94,12 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
     };
   }, [boot]);
 
-  // index.html's splash follows this splash's phase and route.
+  // index.html's splash follows this splash's phase. Covered by another page, it goes: a page
+  // on top may open a splash of its own, and only one is ever there.
   useLayoutEffect(() => {
     if (!boot) return;
     boot.classList.toggle(LEAVING, phase === 'handOver');
-    boot.toggleAttribute('hidden', !current);
-    if (phase === 'done') boot.remove();
+    if (phase === 'done' || !current) boot.remove();
   }, [boot, phase, current]);
 
   const handedOver = phase === 'handOver' || phase === 'done';
@@ -113,7 +113,7 @@ export function SplashThen({ next }: { next: (started: boolean) => ReactNode }) 
     <>
       {/* Under the splash the screen's code may still be on its way; after it, the loading view. */}
       <Suspense fallback={handedOver ? <ScreenLoading /> : null}>{screen}</Suspense>
-      {phase !== 'done' && !boot && <Splash leaving={phase === 'handOver'} />}
+      {phase !== 'done' && current && !boot?.isConnected && <Splash leaving={phase === 'handOver'} />}
     </>
   );
 }

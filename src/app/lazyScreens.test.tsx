@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CommentsList, lazyScreen, MyVideoPlayer, News, NewsList, preloadScreens } from '#/app/lazyScreens';
+import { CommentsList, MyVideoPlayer, News, NewsList, preloadScreens } from '#/app/lazyScreens';
+import { lazyScreen } from '#/frame/lazyScreen';
 
 type Props = { text: string };
 const Shown = ({ text }: Props) => <p>{text}</p>;

@@ -1,12 +1,6 @@
 import { isValidElement } from 'react';
-import {
-  AppRouter,
-  matchPattern,
-  matchRoute,
-  PathRouter,
-  escapeDotSegments,
-  unusedSpelling,
-} from '#/app/router';
+import { AppRouter, matchPattern, matchRoute, PathRouter } from '#/app/router';
+import { escapeDotSegments } from '#/frame/spelling';
 import { routePath } from '#/navigation/navigator';
 
 beforeAll(() => AppRouter.initRoutes());
@@ -110,33 +104,6 @@ describe('dot segments', () => {
     ['/news_list/../x?y=..', '/news_list/%2E%2E/x?y=..'],
   ])('%s is pushed as %s', (path, escaped) => {
     expect(escapeDotSegments(path)).toBe(escaped);
-  });
-});
-
-describe('another spelling of a path in use', () => {
-  const never = () => false;
-  it('keeps a free path as written', () => {
-    expect(unusedSpelling('/news/5', never)).toBe('/news/5');
-  });
-
-  it.each([
-    ['/news/5', ['/news/5'], '/news/%35'],
-    ['/news/5', ['/news/5', '/news/%35'], '/new%73/5'],
-    ['/news_list/7/%d8%b3', ['/news_list/7/%d8%b3'], '/news_list/7/%d8%B3'],
-    ['/comment_list?x=1', ['/comment_list?x=1'], '/comment_lis%74?x=1'],
-    ['/', ['/'], '/'],
-  ])('%s with %j taken gives %s, which routes the same', (path, taken, spelled) => {
-    const got = unusedSpelling(path, (p) => taken.includes(p));
-    expect(got).toBe(spelled);
-    expect(matchRoute(got).params).toEqual(matchRoute(path).params);
-    expect(matchRoute(got).route).toBe(matchRoute(path).route);
-  });
-
-  it('finds a free spelling for every page of a deep stack of one path', () => {
-    const taken = new Set<string>();
-    for (let i = 0; i < 100; i++) taken.add(unusedSpelling('/news/486000', (p) => taken.has(p)));
-    expect(taken.size).toBe(100);
-    for (const p of taken) expect(matchRoute(p).params).toEqual({ id: '486000' });
   });
 });
 

@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { isNativePlatform } from '#/platform/platform';
-import { afterFirstContent } from '#/ui/firstContent';
+import { afterFirstContent, whenIdle } from '#/frame/schedule';
 
 /** When the worker is registered at the latest, counted from the start, if no content comes. */
 const REGISTER_LATEST_MS = 8000;
@@ -25,8 +25,5 @@ export function registerServiceWorker(): void {
     void code.then(({ registerSW }) => registerSW({ immediate: true, onNeedReload: () => {} }));
   };
   const late = setTimeout(register, REGISTER_LATEST_MS);
-  afterFirstContent(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
-    else setTimeout(register, 200);
-  });
+  afterFirstContent(() => whenIdle(register));
 }

@@ -1,4 +1,3 @@
 // Ionic and its React bindings, evaluated in a task of their own after the other libraries and
 // ahead of the app's entry (see startCodeInSteps in vite.config.ts).
-import '@ionic/react';
-import '@ionic/react-router';
+import '#/frame/ionicModules';

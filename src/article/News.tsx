@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
-import { IonContent, IonPage } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/frame/ionic';
 import { ArticleStickyBar } from '#/article/adSlots';
-import { useAfterFirstPaint } from '#/article/afterFirstPaint';
 import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
-import { BackHeader } from '#/ui/BackHeader';
+import { AppHeader } from '#/frame/AppHeader';
 import { ErrorView } from '#/ui/ErrorView';
-import { afterFirstContent, firstContentPainting } from '#/ui/firstContent';
+import { firstContentPainting, useAfterFirstPaint, whenIdle } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './news.css';
@@ -17,13 +16,8 @@ export const NOT_FOUND_TEXT = 'این خبر پیدا نشد';
 /** How long after the first frame the boxes and placements are asked for at the latest. */
 const SECONDARY_REQUESTS_LATEST_MS = 300;
 
-// From the feed, this code arrives ahead of the first article: the body's sanitiser gets ready
-// while the app is idle rather than in that article's render. A share link's article is the
-// first content itself, and nothing is added ahead of it.
-afterFirstContent(() => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepareArticleBody, { timeout: 3000 });
-  else setTimeout(prepareArticleBody, 500);
-});
+// Readied once the code is here, while the app is idle (see the screen's loader).
+export { prepareArticleBody };
 
 /** The article page of the route "/news/:id". */
 export function News({ id }: { id: string }) {
@@ -38,9 +32,7 @@ export function News({ id }: { id: string }) {
   const painted = useAfterFirstPaint();
   useEffect(() => {
     if (!painted) return;
-    if (typeof requestIdleCallback !== 'function') return state.initState();
-    const idle = requestIdleCallback(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS, fallbackMs: null });
   }, [painted, state]);
 
   const { news, jalali } = state;
@@ -51,7 +43,7 @@ export function News({ id }: { id: string }) {
 
   return (
     <IonPage className="news-page" data-testid="news-page">
-      <BackHeader title={loaded ? news.subTopicTitle : ''} />
+      <AppHeader title={loaded ? news.subTopicTitle : ''} />
       <IonContent className="news-content">
         {loaded ? (
           <NewsCard state={state} news={news} jalali={jalali} />

@@ -1,7 +1,7 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent } from 'react';
 import type { Feed } from '#/content/records';
 import { ArticleAd } from '#/article/adSlots';
-import { useAfterFirstPaint } from '#/article/afterFirstPaint';
+import { useAfterFirstPaint } from '#/frame/schedule';
 import { articleBodyHtml } from '#/article/articleBody';
 import { videoAddress, type _NewsState } from '#/article/newsState';
 import { openArticle } from '#/navigation/articles';
@@ -12,9 +12,9 @@ import { MostViewedSection } from '#/article/sections/MostViewed';
 import { RelatedNewsSection } from '#/article/sections/RelatedNews';
 import { Divider } from '#/article/sections/Title';
 import { replaceToFarsiNum } from '#/text/persianDates';
-import { PlayIcon, ShareIcon } from '#/ui/icons';
+import { PlayIcon, ShareIcon } from '#/frame/icons';
 import { SHARE_LABEL } from '#/ui/labels';
-import { LARGE_THUMBNAIL_MIN_WIDTH } from '#/ui/windowWidth';
+import { useWideScreen } from '#/frame/screenWidth';
 
 export const PLAY_LABEL = 'پخش ویدیو';
 const DATE_TOPIC_GAP = ' '.repeat(9);
@@ -22,32 +22,8 @@ function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
   return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
 }
 
-// Wider than LARGE_THUMBNAIL_MIN_WIDTH, asked as a media query: reading the window's width
-// brings the layout up to date there and then, which a page built in one go (a share link
-// opened fresh, home and article together) paid for with a full layout in the middle of its
-// render. A media query answers from the viewport alone.
-const WIDE_QUERY = `(min-width: ${LARGE_THUMBNAIL_MIN_WIDTH + 1}px)`;
-
-function wideQuery(): MediaQueryList | null {
-  return typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_QUERY) : null;
-}
-
-function subscribeWide(onChange: () => void): () => void {
-  const query = wideQuery();
-  if (query) {
-    query.addEventListener('change', onChange);
-    return () => query.removeEventListener('change', onChange);
-  }
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function isWide(): boolean {
-  return wideQuery()?.matches ?? window.innerWidth > LARGE_THUMBNAIL_MIN_WIDTH;
-}
-
 function NewsPicture({ news }: { news: Feed }) {
-  const wide = useSyncExternalStore(subscribeWide, isWide, () => false);
+  const wide = useWideScreen();
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
   return (
     <div className="news-picture" data-testid="news-picture">

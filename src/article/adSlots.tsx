@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonFooter } from '#/ui/screenIonic';
+import { IonFooter } from '#/frame/ionic';
 import type { AdContent } from '#/ads/adContent';
 import { AdWidgets } from '#/ads/adWidgets';
 import { AdStickyBar } from '#/ads/sticky/AdWidgetSticky';

@@ -1,6 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '#/config/settings';
 import { renameHandlerAttributes } from '#/article/inertHandlers';
+import { whenIdle } from '#/frame/schedule';
 
 /** The lead-in the site puts before its own list of further reading (hidden with the list). */
 export const READ_MORE = 'بیشتر بخوانید:';
@@ -112,8 +113,7 @@ export function prepareArticleBody(): void {
   if (purifier) return;
   articlePurifier();
   const run = () => void articleBodyHtml(SAMPLE_BODY);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  whenIdle(run, { timeout: 3000, fallbackMs: 0 });
 }
 
 export type BodyLinkTarget =

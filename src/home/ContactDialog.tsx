@@ -1,6 +1,6 @@
 import { memo, useId } from 'react';
-import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
-import { globeOutline, mailOutline } from 'ionicons/icons';
+import { IonButton, IonModal } from '#/frame/ionic';
+import { GlobeOutlineIcon, MailOutlineIcon } from '#/frame/icons';
 import { settings } from '#/config/settings';
 import { launchSiteQuietly } from '#/tracking/outsideLinks';
 import { CONTACT_LABEL, CONTACT_LATIN } from '#/home/HomeDrawer';
@@ -36,7 +36,7 @@ export const ContactDialog = memo(function ContactDialog({
             className="contact__line contact__line--mail"
             onClick={() => launchSiteQuietly('mailto:' + settings.contactEmail)}
           >
-            <IonIcon icon={mailOutline} aria-hidden="true" />
+            <MailOutlineIcon className="contact__icon" />
             <span className="contact__text">
               {MAIL_LABEL}
               <bdi dir="ltr">{settings.contactEmail}</bdi>
@@ -48,7 +48,7 @@ export const ContactDialog = memo(function ContactDialog({
             className="contact__line contact__line--web"
             onClick={() => launchSiteQuietly(settings.webAppUrl)}
           >
-            <IonIcon icon={globeOutline} aria-hidden="true" />
+            <GlobeOutlineIcon className="contact__icon" />
             <span className="contact__text">
               {WEB_LABEL}
               <bdi dir="ltr">{siteName(settings.webAppUrl)}</bdi>

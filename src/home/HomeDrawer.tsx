@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { IonContent, IonMenu } from '#/ui/screenIonic';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
-import { afterFirstContent } from '#/ui/firstContent';
+import { IonContent, IonMenu } from '#/frame/ionic';
+import { useIsCurrentRoute } from '#/frame/page';
+import { afterFirstContent, whenIdle } from '#/frame/schedule';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
 import type { Topic } from '#/content/records';
 import { assetUrl } from '#/ui/assets';
@@ -116,18 +116,14 @@ export const HomeDrawer = memo(function HomeDrawer({
 function useAfterFirstContent(): boolean {
   const [after, setAfter] = useState(false);
   useEffect(() => {
-    let live = true;
-    afterFirstContent(() =>
-      whenIdle(() => {
-        if (live) setAfter(true);
-      }),
-    );
-    return () => void (live = false);
+    let cancelIdle = () => {};
+    const cancel = afterFirstContent(() => {
+      cancelIdle = whenIdle(() => setAfter(true), { timeout: 1000, fallbackMs: 50 });
+    });
+    return () => {
+      cancel();
+      cancelIdle();
+    };
   }, []);
   return after;
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 50);
 }

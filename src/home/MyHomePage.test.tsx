@@ -8,7 +8,7 @@ import { lastStartedHomeState } from '#/test/home';
 import { MyHomePage } from '#/home/MyHomePage';
 import { EMPTY_THUMBNAIL } from '#/home/NewsFeedW';
 import { fakesForEachTest, nextTask, settle } from '#/test/harness';
-import { deepPageComing, deepPageShown } from '#/navigation/deepPage';
+import { deepPageComing, deepPageShown } from '#/frame/schedule';
 
 const fakes = fakesForEachTest();
 

@@ -1,15 +1,16 @@
 import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonPage, menuController } from '#/ui/screenIonic';
+import { IonContent, IonPage, menuController } from '#/frame/ionic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
 import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
 import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
 import { TopicTabs } from '#/home/TopicTabs';
-import { afterDeepPage, deepPagePending } from '#/navigation/deepPage';
+import { afterDeepPage, deepPagePending, useStepByStep } from '#/frame/schedule';
 import { ErrorView } from '#/ui/ErrorView';
-import { ArrowUpIcon, MenuIcon } from '#/ui/icons';
+import { ArrowUpIcon } from '#/frame/icons';
+import { AppFab, AppFooter, AppMenuButton } from '#/frame/lookalikes';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
@@ -110,11 +111,11 @@ function HomeContents({ started }: { started: boolean }) {
           {stage >= STAGE_DRAWER && <ReloadButton state={state} />}
         </IonContent>
         {state._stickyAd && (
-          // A plain element drawn as Ionic's footer: it comes in after the hand-over, beside the
-          // first requests, where each web component's start is felt.
-          <footer className="home-footer">
+          // Not Ionic's own footer: it comes in after the hand-over, beside the first requests,
+          // where each web component's start is felt.
+          <AppFooter className="home-footer">
             <StickyAdSlot ad={state._stickyAd} onClose={state._updateAdSticky} />
-          </footer>
+          </AppFooter>
         )}
       </div>
       {contactBuilt && <ContactDialog open={state._isContactOpen} onClose={closeContact} />}
@@ -135,14 +136,7 @@ const STAGE_DRAWER = 2;
 const STAGE_REFRESHER = 3;
 
 function useBuildStage(started: boolean): number {
-  const [stage, setStage] = useState(started ? STAGE_LIST : 0);
-  const held = useHeldBeneathDeepPage(started);
-  useEffect(() => {
-    if (stage >= STAGE_REFRESHER || held) return;
-    const timer = setTimeout(() => setStage((s) => Math.max(s, stage + 1)), 0);
-    return () => clearTimeout(timer);
-  }, [stage, held]);
-  return stage;
+  return useStepByStep(started ? STAGE_LIST : 0, STAGE_REFRESHER, useHeldBeneathDeepPage(started));
 }
 
 /** Whether the page, not yet started, is beneath a page opened from outside still on its way. */
@@ -154,20 +148,16 @@ function useHeldBeneathDeepPage(started: boolean): boolean {
   return beneathDeepPage && !started;
 }
 
-// The app bar and the reload button are plain elements drawn as Ionic's toolbar, menu button and
-// floating button are (home.css): they are on screen from the first frame of the page, and
-// Ionic's would each start a web component with its shadow root under the splash.
+// The app bar and the reload button are the frame's look-alikes of Ionic's toolbar, menu button
+// and floating button: on screen from the page's first frame, with no web component to start.
 const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
   return (
     <div className="home-toolbar">
-      <button
-        type="button"
-        className="home-menu-button velnor-toolbar-button velnor-press"
-        aria-label={DRAWER_LABEL}
+      <AppMenuButton
+        className="home-menu-button"
+        label={DRAWER_LABEL}
         onClick={() => void menuController.toggle(menuId)}
-      >
-        <MenuIcon className="home-menu-button__icon" />
-      </button>
+      />
       <div className="home-title">
         <img
           className="home-logo"
@@ -183,18 +173,14 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
 
 const ReloadButton = memo(function ReloadButton({ state }: { state: _MyHomePageState }) {
   return (
-    // In the content's fixed slot, outside its scrolling area, as a floating button is.
-    <div slot="fixed" className="home-fab">
-      <button
-        type="button"
-        className="home-reload velnor-press"
-        aria-label={RELOAD_LABEL}
-        title={RELOAD_LABEL}
-        onClick={() => void state._refresh()}
-      >
-        <ArrowUpIcon className="home-reload__icon" />
-      </button>
-    </div>
+    <AppFab
+      className="home-fab"
+      buttonClassName="home-reload"
+      label={RELOAD_LABEL}
+      onClick={() => void state._refresh()}
+    >
+      <ArrowUpIcon className="home-reload__icon" />
+    </AppFab>
   );
 });
 

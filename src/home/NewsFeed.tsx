@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/ui/screenIonic';
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
@@ -7,9 +7,9 @@ import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { ScrollMotion } from '#/home/scrollMotion';
 import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
-import { firstContentPainting } from '#/ui/firstContent';
+import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
-import { useWindowWidth } from '#/ui/windowWidth';
+import { useWideScreen } from '#/frame/screenWidth';
 
 export const EMPTY_TEXT = 'خبری در این بخش نیست';
 export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممکن نشد';
@@ -18,7 +18,7 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
 interface FeedContext {
   state: _MyHomePageState;
-  windowWidth: number;
+  wide: boolean;
   /** Whether the list has built more than its measuring item (until then it has no footer). */
   footer: FooterGate;
   /** Whether the list is on screen (not covered by the page's loading view). */
@@ -86,7 +86,7 @@ const AROUND_VIEW = { top: 200, bottom: 400 };
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
 function feedEntry(index: number, item: Feed, context: FeedContext) {
-  const { state, windowWidth, motion } = context;
+  const { state, wide, motion } = context;
   return (
     <div className="home-feed__item">
       {/* The context is new on each of the page's builds and kept while only the list moves. */}
@@ -94,7 +94,7 @@ function feedEntry(index: number, item: Feed, context: FeedContext) {
         item={item}
         slot={state.LoadListAd(index)}
         state={state}
-        windowWidth={windowWidth}
+        wide={wide}
         revision={context}
         motion={motion}
       />
@@ -129,7 +129,7 @@ export function NewsFeed({
   const [motion] = useState(() => new ScrollMotion());
   useEffect(() => () => motion.dispose(), [motion]);
   const scroller = useMotionSampling(motion);
-  const windowWidth = useWindowWidth();
+  const wide = useWideScreen();
   // Whether the list has built past the one item it first builds alone to measure it. Kept out
   // of the list's context: a new context builds every entry again, and this changes in the
   // frame that shows the first cards.
@@ -189,7 +189,7 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, windowWidth, footer, active, motion }}
+        context={{ state, wide, footer, active, motion }}
         scrollerRef={scroller}
         computeItemKey={entryKey}
         // Entries are built beyond the view, and ahead of a moving list in steps of 800 px rather

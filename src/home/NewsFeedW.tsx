@@ -5,22 +5,22 @@ import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
 import type { ScrollMotion } from '#/home/scrollMotion';
 import { Thumbnail, useSettled } from '#/home/Thumbnail';
-import { ShareIcon } from '#/ui/icons';
+import { ShareIcon } from '#/frame/icons';
 import { SHARE_LABEL } from '#/ui/labels';
-import { LARGE_THUMBNAIL_MIN_WIDTH } from '#/ui/windowWidth';
 import { assetUrl } from '#/ui/assets';
 
 export const EMPTY_THUMBNAIL = assetUrl('images/logo_empty.png');
 
 /** The picture address a card shows at a window width. */
-export function thumbnailOf(item: Feed, windowWidth: number): string {
-  const chosen = windowWidth > LARGE_THUMBNAIL_MIN_WIDTH ? item.largeThumbnail : item.mediumThumbnail;
+export function thumbnailOf(item: Feed, wide: boolean): string {
+  const chosen = wide ? item.largeThumbnail : item.mediumThumbnail;
   return chosen ?? EMPTY_THUMBNAIL;
 }
 
 interface CardProps {
   item: Feed;
-  windowWidth: number;
+  /** Whether the screen is wide (`useWideScreen`): the large thumbnail then. */
+  wide: boolean;
   onOpen: (item: Feed) => void;
   onShare: (item: Feed) => void;
   /** The list's movement, when the card is in one that leaves pictures out while moving fast. */
@@ -28,8 +28,8 @@ interface CardProps {
 }
 
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
-export const FeedCard = memo(function FeedCard({ item, windowWidth, onOpen, onShare, motion }: CardProps) {
-  const src = thumbnailOf(item, windowWidth);
+export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion }: CardProps) {
+  const src = thumbnailOf(item, wide);
   const iconShown = useSettled(motion);
   return (
     // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
@@ -71,23 +71,18 @@ interface EntryProps {
   item: Feed;
   slot: ListAd | null;
   state: _MyHomePageState;
-  windowWidth: number;
+  /** Whether the screen is wide (`useWideScreen`): the large thumbnail then. */
+  wide: boolean;
   /** A new value whenever the page's state has changed (an ad fills in place, without a new slot). */
   revision: object;
   motion?: ScrollMotion;
 }
 
-export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, windowWidth, motion }: EntryProps) {
+export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, wide, motion }: EntryProps) {
   return (
     <>
       <ListAdSlot slot={slot} />
-      <FeedCard
-        item={item}
-        windowWidth={windowWidth}
-        onOpen={state.open_news}
-        onShare={state._shareNews}
-        motion={motion}
-      />
+      <FeedCard item={item} wide={wide} onOpen={state.open_news} onShare={state._shareNews} motion={motion} />
     </>
   );
 }, sameEntry);
@@ -97,7 +92,7 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
   return (
     a.item === b.item &&
     a.state === b.state &&
-    a.windowWidth === b.windowWidth &&
+    a.wide === b.wide &&
     a.revision === b.revision &&
     a.motion === b.motion &&
     a.slot?.kind === b.slot?.kind &&

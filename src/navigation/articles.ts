@@ -1,5 +1,6 @@
 import { settings } from '#/config/settings';
 import { earlyFeed, prefetchFeed } from '#/content/prefetch';
+import { keyedWaits } from '#/frame/schedule';
 import { navigator, routePath } from '#/navigation/navigator';
 
 /**
@@ -19,24 +20,12 @@ export function articleShareLink(id: string): string {
 export const ARTICLE_ANSWER_WAIT_MS = 60;
 
 // Articles just opened, until their answer is in or the wait is over.
-const answering = new Map<string, Promise<void>>();
+const answering = keyedWaits<string>();
 
 /** Opens the article `id` on top of the current page, with the id as route argument. */
 export function openArticle(id: string): void {
   prefetchFeed(id);
-  const answer = earlyFeed(id);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((done) => {
-    timer = setTimeout(done, ARTICLE_ANSWER_WAIT_MS);
-    answer?.then(
-      () => done(),
-      () => done(),
-    );
-  }).then(() => {
-    clearTimeout(timer);
-    if (answering.get(id) === waited) answering.delete(id);
-  });
-  answering.set(id, waited);
+  answering.hold(id, earlyFeed(id), ARTICLE_ANSWER_WAIT_MS);
   navigator.push(routePath('news', id), { id });
 }
 
@@ -45,5 +34,5 @@ export function openArticle(id: string): void {
  * answer (or has waited long enough for it); undefined when there is nothing to wait for.
  */
 export function articleAnswering(id: string): Promise<void> | undefined {
-  return answering.get(id);
+  return answering.waitFor(id);
 }

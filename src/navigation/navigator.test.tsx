@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { MemoryRouter, useNavigate, type NavigateFunction } from 'react-router-dom';
+import { render, screen } from '@testing-library/react';
+import { PageStateContext } from '#/frame/page';
 import {
   connectNavigator,
   navigator,
@@ -8,7 +8,7 @@ import {
   useRouteArgs,
   type AppNavigator,
 } from '#/navigation/navigator';
-import { installFakeNavigator, ROUTER_FUTURE, WithRouteArgs } from '#/test/navigation';
+import { installFakeNavigator, WithRouteArgs } from '#/test/navigation';
 
 describe('routePath', () => {
   it.each([
@@ -66,34 +66,26 @@ describe('useRouteArgs', () => {
     return <p data-testid="args">{args?.id ?? 'none'}</p>;
   }
 
-  it('reads the arguments once: a page keeps its own when the location moves on', async () => {
-    let navigate!: NavigateFunction;
-    function GrabNavigate() {
-      navigate = useNavigate();
-      return null;
-    }
-    render(
-      <MemoryRouter
-        future={ROUTER_FUTURE}
-        initialEntries={[{ pathname: '/news/1', state: routeState({ id: '1' }) }]}
-      >
-        <GrabNavigate />
+  it('reads the arguments once: a page keeps its own when the state moves on', () => {
+    const { rerender } = render(
+      <PageStateContext.Provider value={routeState({ id: '1' })}>
         <ShowArgs />
-      </MemoryRouter>,
+      </PageStateContext.Provider>,
     );
     expect(screen.getByTestId('args')).toHaveTextContent('1');
-    act(() => navigate('/news/2', { state: routeState({ id: '2' }) }));
+    rerender(
+      <PageStateContext.Provider value={routeState({ id: '2' })}>
+        <ShowArgs />
+      </PageStateContext.Provider>,
+    );
     expect(screen.getByTestId('args')).toHaveTextContent('1');
   });
 
   it('answers undefined for an entry without arguments', () => {
     render(
-      <MemoryRouter
-        future={ROUTER_FUTURE}
-        initialEntries={[{ pathname: '/comment_list', state: { direction: 'none' } }]}
-      >
+      <PageStateContext.Provider value={{ direction: 'none' }}>
         <ShowArgs />
-      </MemoryRouter>,
+      </PageStateContext.Provider>,
     );
     expect(screen.getByTestId('args')).toHaveTextContent('none');
   });

@@ -1,5 +1,5 @@
-import { useContext, useState } from 'react';
-import { UNSAFE_LocationContext } from 'react-router-dom';
+import { useState } from 'react';
+import { usePageState } from '#/frame/page';
 
 /**
  * Route arguments: a plain object that travels with a navigation in the history entry's
@@ -16,13 +16,11 @@ export interface AppNavigator {
 }
 
 /**
- * What a history entry of ours holds. The arguments sit under their own key, so no argument
- * name can collide with the keys the Ionic router reads from the state ("direction",
- * "routerOptions").
+ * The route state a history entry of ours holds. The arguments sit under their own key, as
+ * entries of earlier versions (which survive reloads) have them.
  */
 export interface RouteState {
   routeArgs?: RouteArgs;
-  direction?: 'none';
 }
 
 export function routeState(args: RouteArgs | undefined): RouteState | undefined {
@@ -81,8 +79,8 @@ export function connectNavigator(impl: AppNavigator): () => void {
  * that is later covered or leaving keeps its own arguments, whatever the current entry holds.
  */
 export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
-  // The plain context read works outside a router too (then there are no arguments).
-  const location = useContext(UNSAFE_LocationContext)?.location;
-  const [args] = useState(() => argsFromState(location?.state));
+  // Outside a page of the stack there are no arguments.
+  const state = usePageState();
+  const [args] = useState(() => argsFromState(state));
   return args as T | undefined;
 }

@@ -1,7 +1,7 @@
 import './pushDialog.css';
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonModal } from '#/ui/screenIonic';
-import { imageOutline } from 'ionicons/icons';
+import { IonButton, IonModal } from '#/frame/ionic';
+import { ImageOutlineIcon } from '#/frame/icons';
 import { openArticle } from '#/navigation/articles';
 import { webPicture } from '#/notifications/webPicture';
 
@@ -17,7 +17,7 @@ function DialogPicture({ src }: { src: string }) {
   return (
     <div className={`push-dialog__picture push-dialog__picture--${state}`} data-testid="push-dialog-picture">
       {state === 'failed' ? (
-        <IonIcon icon={imageOutline} role="img" aria-label={PICTURE_MISSING_LABEL} />
+        <ImageOutlineIcon className="push-dialog__missing" label={PICTURE_MISSING_LABEL} />
       ) : (
         <img
           src={address}

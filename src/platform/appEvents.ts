@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BackButtonEvent } from '@ionic/core';
+import type { BackButtonEvent } from '#/frame/shellIonic';
 
 /** The app's own system events (the Android back button) through @capacitor/app. */
 export interface AppEventsService {

@@ -3,6 +3,7 @@ import { navigator, type AppNavigator } from '#/navigation/navigator';
 import { installServices } from '#/platform/fakes';
 import { pushMessageFrom, type MessagingService, type PushListener } from '#/platform/messaging';
 import { services } from '#/platform/services';
+import { labelPages } from '#/test/e2ePageLabels';
 
 /** What a test puts on window before the app loads to play the push service. */
 export interface FakePushSetup {
@@ -66,4 +67,5 @@ export function createE2eMessaging(real: MessagingService, win: Window = window)
 export function installE2eHooks(win: Window = window): void {
   installServices({ messaging: createE2eMessaging(services.messaging, win) });
   win.__velnorNavigator = navigator;
+  labelPages(win.document);
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router-dom';
+import { PageStateContext } from '#/frame/page';
 import { connectNavigator, routeState, type AppNavigator, type RouteArgs } from '#/navigation/navigator';
 
 export interface FakeNavigator extends AppNavigator {
@@ -27,14 +27,7 @@ export function installFakeNavigator(): FakeNavigator {
   return fake;
 }
 
-/** The app's router flags (src/app/App.tsx), so test routers behave, and stay quiet, as it does. */
-export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
-
-/** A page opened with `args`, as the router delivers them to `useRouteArgs`. */
+/** A page opened with `args`, as the page stack delivers them to `useRouteArgs`. */
 export function WithRouteArgs({ args, children }: { args: RouteArgs | undefined; children?: ReactNode }) {
-  return (
-    <MemoryRouter initialEntries={[{ pathname: '/', state: routeState(args) }]} future={ROUTER_FUTURE}>
-      {children}
-    </MemoryRouter>
-  );
+  return <PageStateContext.Provider value={routeState(args)}>{children}</PageStateContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '#/frame/shellIonic';
 import './ui.css';
 
 export const ERROR_TEXT = 'خواندن اخبار ممکن نشد';

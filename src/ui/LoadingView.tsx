@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '#/frame/shellIonic';
 import './ui.css';
 
 export const LOADING_TEXT = 'درحال خواندن اخبار...';

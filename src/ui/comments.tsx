@@ -1,7 +1,7 @@
 import type { Key, ReactElement, ReactNode } from 'react';
 import { isJsonObject, memberInteger, optionalMemberText, type JsonValue } from '#/content/json';
 import { commentTimeText } from '#/text/persianDates';
-import { PersonIcon } from '#/ui/icons';
+import { PersonIcon } from '#/frame/icons';
 import './comments.css';
 
 /** Shown where a comment has no name or no usable time. */

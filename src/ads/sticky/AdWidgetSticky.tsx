@@ -1,5 +1,4 @@
-import { IonIcon } from '#/ui/screenIonic';
-import { close } from 'ionicons/icons';
+import { CloseIcon } from '#/frame/icons';
 import { isAdiveryAd, type AdContent, type AdiveryNativeAd, type TapsellNativeAd } from '#/ads/adContent';
 import { CLOSE_AD_LABEL, adName, adiveryView, tapsellView, type AdView } from '#/ads/adText';
 import { AdPicture, clickAd } from '#/ads/cards/parts';
@@ -39,7 +38,7 @@ function StickyBar({
           title={CLOSE_AD_LABEL}
           onClick={onClose}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <CloseIcon />
         </button>
         {view.icon && <AdPicture className="ad-sticky__icon" src={view.icon} />}
       </span>

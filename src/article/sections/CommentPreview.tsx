@@ -1,4 +1,4 @@
-import { IonButton } from '#/ui/screenIonic';
+import { IonButton } from '#/frame/ionic';
 import type { JsonValue } from '#/content/json';
 import { showableComments, showComment } from '#/ui/comments';
 import { _Title, Divider } from '#/article/sections/Title';

@@ -48,11 +48,11 @@ export const IONIC_ADJUSTMENTS: readonly Adjustment[] = [
   },
 ];
 
-const SCREEN_IONIC = fileURLToPath(new URL('../../ui/screenIonic.ts', import.meta.url));
+const SCREEN_IONIC = fileURLToPath(new URL('../ionic.ts', import.meta.url));
 
 /**
  * Keeps Ionic code out of the entry chunk where nothing there draws it. Screens take their Ionic
- * components from src/ui/screenIonic.ts (a lint rule keeps them to it), which defines the
+ * components from src/frame/ionic.ts (a lint rule keeps them to it), which defines the
  * screen-only ones itself; this applies IONIC_ADJUSTMENTS and warns when screen code reaches
  * the entry.
  */
@@ -67,11 +67,11 @@ export function screenIonic(): Plugin[] {
           (c) => c.type === 'chunk' && c.moduleIds.includes(SCREEN_IONIC),
         );
         // Else this check would pass for ever once the file moves.
-        if (holders.length === 0) this.error('No chunk holds src/ui/screenIonic.ts: where has it gone?');
+        if (holders.length === 0) this.error('No chunk holds src/frame/ionic.ts: where has it gone?');
         const entryIds = holders.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName);
         if (entryIds.length > 0)
           this.warn(
-            `${entryIds.join(', ')} holds src/ui/screenIonic.ts: a file of the entry imports a screen component.`,
+            `${entryIds.join(', ')} holds src/frame/ionic.ts: a file of the entry imports a screen component.`,
           );
       },
     },

@@ -1,8 +1,8 @@
 // Bench page only (bench/feed/plain/index.html), never part of the app: the feed's cards
 // rendered one after another without the virtual list, loaded page by page like the feed,
 // so the bench can compare the two in one run.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
+import '#/frame/ionicBaseStyles';
+import { isWideScreen } from '#/frame/screenWidth';
 import '#/styles/fonts.css';
 import '#/styles/theme.css';
 import '#/styles/global.css';
@@ -10,7 +10,7 @@ import '#/home/home.css';
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '#/ui/screenIonic';
+import { setupIonicReact } from '#/frame/ionic';
 import { MyApi } from '#/content/api';
 import type { Feed } from '#/content/records';
 import { PAGE_SIZE } from '#/home/homeState';
@@ -49,7 +49,7 @@ function PlainFeed() {
     <div className="home-content" style={{ background: '#f3f4f6', paddingTop: 8 }}>
       {items.map((item, i) => (
         <div className="home-feed__item" key={i}>
-          <FeedCard item={item} windowWidth={innerWidth} onOpen={ignore} onShare={ignore} />
+          <FeedCard item={item} wide={isWideScreen()} onOpen={ignore} onShare={ignore} />
         </div>
       ))}
     </div>

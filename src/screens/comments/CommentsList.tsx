@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/frame/ionic';
 import { useRouteArgs } from '#/navigation/navigator';
 import { showComment } from '#/ui/comments';
 import { _CommentsListState } from '#/screens/comments/commentsListState';
-import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
-import { BackHeader } from '#/ui/BackHeader';
+import { MarqueeWidget } from '#/ui/marquee/MarqueeWidget';
+import { AppHeader } from '#/frame/AppHeader';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './CommentsList.css';
@@ -24,7 +24,7 @@ export function CommentsList() {
   const news = state.News;
   return (
     <IonPage data-testid="comments-page">
-      <BackHeader title={news && <HeadlineLine headline={news.headline} />} />
+      <AppHeader title={news && <HeadlineLine headline={news.headline} />} />
       <IonContent>
         {!news ? (
           <LoadingView />

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '#/ui/screenIonic';
+import { IonContent, IonPage } from '#/frame/ionic';
 import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
-import { BackHeader } from '#/ui/BackHeader';
+import { AppHeader } from '#/frame/AppHeader';
 import { ErrorView } from '#/ui/ErrorView';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
@@ -17,7 +17,7 @@ export function NewsList({ id, title }: NewsListProps) {
   const loading = state.loading;
   return (
     <IonPage data-testid="news-list-page">
-      <BackHeader
+      <AppHeader
         title={
           loading ? (
             ''

@@ -1,22 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
-} from '#/ui/screenIonic';
-import { alertCircle } from 'ionicons/icons';
-import { useIsCurrentRoute } from '#/navigation/currentRoute';
-import { leaveFullscreenOnHistoryBack } from '#/screens/player/fullscreenBack';
+import { IonContent, IonPage, IonSpinner, useIonViewDidEnter, useIonViewWillLeave } from '#/frame/ionic';
+import { AlertCircleIcon } from '#/frame/icons';
+import { useIsCurrentRoute } from '#/frame/page';
+import { leaveFullscreenOnHistoryBack } from '#/frame/history';
 import { loadMediaChrome } from '#/screens/player/mediaChrome';
 import { _MyVideoPlayerState } from '#/screens/player/myVideoPlayerState';
 import { VisibilityWatcher, watchVisibility } from '#/screens/player/visibilityWatcher';
 import { useScreen } from '#/ui/screenState';
-import { BackHeader } from '#/ui/BackHeader';
+import { AppHeader } from '#/frame/AppHeader';
 import './MyVideoPlayer.css';
-import type { BackButtonEvent } from '#/ui/screenIonic';
+import type { BackButtonEvent } from '#/frame/ionic';
 
 // Above the frame's own back handler (10), below menus (99) and overlays (100).
 const PLAYER_BACK_PRIORITY = 20;
@@ -77,7 +70,7 @@ export function MyVideoPlayer({ url }: { url: string }) {
 
   return (
     <IonPage data-testid="player-page" className="velnor-player-page">
-      <BackHeader className="velnor-player-header" onBack={() => void state.back()} />
+      <AppHeader className="velnor-player-header" onBack={() => void state.back()} />
       <IonContent scrollY={false} className="velnor-player-content">
         <div className="velnor-player">
           {manager ? (
@@ -138,7 +131,7 @@ function ErrorIcon({ slot }: { slot?: string }) {
       data-testid="player-error"
       {...STAYS_SHOWN}
     >
-      <IonIcon icon={alertCircle} className="velnor-player__error-icon" aria-hidden="true" />
+      <AlertCircleIcon className="velnor-player__error-icon" />
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { createAnimation, getIonPageElement, mdTransitionAnimation, type Animation } from '@ionic/react';
-import { matchRoute } from '#/app/router';
 import { prefersReducedMotion } from '#/ui/motion';
 
 export const SLIDE_MS = 250;
@@ -10,11 +9,6 @@ export type PageTransition = 'slide' | 'standard';
 
 type TransitionOpts = Parameters<typeof mdTransitionAnimation>[1];
 
-/** Matched routes slide in from the bottom; the fallback uses the platform's transition. */
-export function transitionForPath(path: string): PageTransition {
-  return matchRoute(path).isFallback ? 'standard' : 'slide';
-}
-
 /** The path of the current hash location ("#/news/5?x" → "/news/5"). */
 function currentHashPath(): string {
   const hash = window.location.hash.replace(/^#/, '');
@@ -24,24 +18,26 @@ function currentHashPath(): string {
 const KIND = 'velnorTransition';
 
 /**
- * The outlet's page transition. A page keeps the transition it entered with (marked on its
- * element), so closing it plays the same kind in reverse. A page that appeared without an
- * animation (the first page, a deep link) is unmarked and counts as a matched route.
+ * The outlet's page transition: a pushed page enters with the kind `kindOf` gives its path. A
+ * page keeps the transition it entered with (marked on its element), so closing it plays the
+ * same kind in reverse. A page that appeared without an animation (the first page, a deep
+ * link) is unmarked and counts as a slide.
  */
-export function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Animation {
-  const back = opts.direction === 'back';
-  const topEl = back ? opts.leavingEl : opts.enteringEl;
-  let kind: PageTransition = 'slide';
-  if (!back) {
-    kind = transitionForPath(currentHashPath());
-    opts.enteringEl.dataset[KIND] = kind;
-  } else if (topEl?.dataset[KIND] === 'standard') {
-    kind = 'standard';
-  }
-  if (prefersReducedMotion()) return crossFade(opts, back);
-  if (kind === 'standard') return mdTransitionAnimation(baseEl, opts);
-  return slideFromBottom(opts, back);
-}
+export const createRouteTransition = (kindOf: (path: string) => PageTransition) =>
+  function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Animation {
+    const back = opts.direction === 'back';
+    const topEl = back ? opts.leavingEl : opts.enteringEl;
+    let kind: PageTransition = 'slide';
+    if (!back) {
+      kind = kindOf(currentHashPath());
+      opts.enteringEl.dataset[KIND] = kind;
+    } else if (topEl?.dataset[KIND] === 'standard') {
+      kind = 'standard';
+    }
+    if (prefersReducedMotion()) return crossFade(opts, back);
+    if (kind === 'standard') return mdTransitionAnimation(baseEl, opts);
+    return slideFromBottom(opts, back);
+  };
 
 function crossFade(opts: TransitionOpts, back: boolean): Animation {
   const entering = getIonPageElement(opts.enteringEl) as HTMLElement;

@@ -1,5 +1,8 @@
 import type { Animation } from '@ionic/react';
-import { routeTransition } from '#/app/transitions';
+import { createRouteTransition } from '#/frame/transitions';
+
+// As the route table answers: the path with an extra segment is the fallback's.
+const routeTransition = createRouteTransition((path) => (path === '/no/such/page' ? 'standard' : 'slide'));
 
 function page(): HTMLElement {
   const el = document.createElement('div');

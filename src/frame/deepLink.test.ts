@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
 
 // The module decides once per page load: each test loads it afresh.
-let deepLink: typeof import('#/app/deepLink');
-let deepPage: typeof import('#/navigation/deepPage');
-let firstContent: typeof import('#/ui/firstContent');
+let deepLink: typeof import('#/frame/deepLink');
+let schedule: typeof import('#/frame/schedule');
 const hashPath = (hash: string) => deepLink.hashPath(hash);
-const takeDeepLink = (win: Window) => deepLink.takeDeepLink(win);
+// What the route table answers: "/news/:id" opens a screen, a path with an extra segment none.
+const isScreen = (path: string) => /^\/news\/[^/]+$/.test(path.split('?')[0]);
+const takeDeepLink = (win: Window) => deepLink.takeDeepLink(isScreen, win);
 const consumeDeepLink = () => deepLink.consumeDeepLink();
 
 function fakeWindow(hash: string, state: unknown = null) {
@@ -17,9 +18,8 @@ function fakeWindow(hash: string, state: unknown = null) {
 describe('deep links', () => {
   beforeEach(async () => {
     vi.resetModules();
-    deepLink = await import('#/app/deepLink');
-    deepPage = await import('#/navigation/deepPage');
-    firstContent = await import('#/ui/firstContent');
+    deepLink = await import('#/frame/deepLink');
+    schedule = await import('#/frame/schedule');
   });
 
   it.each([
@@ -43,24 +43,24 @@ describe('deep links', () => {
 
   it('keeps home to its frame beneath the screen until the first content is on screen', () => {
     takeDeepLink(fakeWindow('#/news/123').win);
-    expect(deepPage.deepPagePending()).toBe(true);
+    expect(schedule.deepPagePending()).toBe(true);
     consumeDeepLink();
-    expect(deepPage.deepPagePending()).toBe(true);
-    firstContent.firstContentShown();
-    expect(deepPage.deepPagePending()).toBe(false);
+    expect(schedule.deepPagePending()).toBe(true);
+    schedule.firstContentShown();
+    expect(schedule.deepPagePending()).toBe(false);
   });
 
   it.each([
     ['home', '#/', null],
     ['no hash', '', null],
     ['a path only the fallback answers', '#/news/12/34', null],
-    ['an entry the router has seen (a reload)', '#/news/5', { idx: 3, key: 'k' }],
+    ['an entry the page stack has seen (a reload)', '#/news/5', { velnorPage: { key: 'k', depth: 3 } }],
   ])('leaves %s alone', (_what, hash, state) => {
     const { win, replaceState } = fakeWindow(hash, state);
     expect(takeDeepLink(win)).toBeNull();
     expect(replaceState).not.toHaveBeenCalled();
     expect(consumeDeepLink()).toBeNull();
-    expect(deepPage.deepPagePending()).toBe(false);
+    expect(schedule.deepPagePending()).toBe(false);
   });
 
   it('decides once per page load', () => {

@@ -1,5 +1,5 @@
-import { MarqueeController } from '#/screens/marquee/marqueeController';
-import { easeInOut, type ScrollViewport } from '#/screens/marquee/scrollController';
+import { MarqueeController } from '#/ui/marquee/marqueeController';
+import { easeInOut, type ScrollViewport } from '#/ui/marquee/scrollController';
 
 const timings = { animationDuration: 8000, backDuration: 2000, pauseDuration: 1000 };
 const FRAME = 16;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as Ionic from '@ionic/react';
-import * as ScreenIonic from '#/ui/screenIonic';
+import * as ScreenIonic from '#/frame/ionic';
 
 // The wrappers defined for screens must behave as @ionic/react's: same tag, props reaching the
 // element, and the same Ionic events reaching the handlers.

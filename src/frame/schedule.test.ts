@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 
 // The state lives for a page load: each test loads the module afresh.
-let deepPage: typeof import('#/navigation/deepPage');
+let deepPage: typeof import('#/frame/schedule');
 
 beforeEach(async () => {
   vi.resetModules();
-  deepPage = await import('#/navigation/deepPage');
+  deepPage = await import('#/frame/schedule');
 });
 
 describe('a page opened from outside', () => {

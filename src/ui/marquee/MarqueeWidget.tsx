@@ -1,11 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { MarqueeController } from '#/screens/marquee/marqueeController';
-import {
-  bindUserScroll,
-  browserScheduler,
-  elementViewport,
-  type Axis,
-} from '#/screens/marquee/scrollController';
+import { MarqueeController } from '#/ui/marquee/marqueeController';
+import { bindUserScroll, browserScheduler, elementViewport, type Axis } from '#/ui/marquee/scrollController';
 import { useReducedMotion } from '#/ui/motion';
 import './MarqueeWidget.css';
 

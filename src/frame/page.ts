@@ -10,3 +10,13 @@ export const CurrentRouteContext = createContext(true);
 export function useIsCurrentRoute(): boolean {
   return useContext(CurrentRouteContext);
 }
+
+/**
+ * The history state of the entry the page around the caller was opened at, as it was then: a
+ * page that is later covered or leaving keeps its own, whatever the current entry holds.
+ */
+export const PageStateContext = createContext<unknown>(undefined);
+
+export function usePageState(): unknown {
+  return useContext(PageStateContext);
+}

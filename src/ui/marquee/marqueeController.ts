@@ -3,7 +3,7 @@ import {
   easeInOut,
   ScrollController,
   type FrameScheduler,
-} from '#/screens/marquee/scrollController';
+} from '#/ui/marquee/scrollController';
 
 export interface MarqueeTimings {
   /** Scroll from the start of the line to its end, in ms. */

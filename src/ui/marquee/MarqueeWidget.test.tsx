@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { MarqueeWidget } from '#/screens/marquee/MarqueeWidget';
+import { MarqueeWidget } from '#/ui/marquee/MarqueeWidget';
 
 const TEXT = 'عنوان بسیار بلند خبری که در یک خط جا نمی شود';
 

@@ -3,8 +3,8 @@
  * their code (and the web components behind them) travels with those screens. @ionic/react
  * is one module: whatever any screen takes from it lands in the entry chunk beside the frame,
  * which would hold the splash back. So screens import Ionic from here, never from @ionic/react
- * (a lint rule keeps it so); everything not redefined here is @ionic/react's own. The frame
- * (src/app, the rest of src/ui) imports @ionic/react itself.
+ * (lint allows @ionic/* only in src/frame/); everything not redefined here is @ionic/react's
+ * own. The page stack and the entry's own pieces (`#/frame/shellIonic`) use @ionic/react.
  *
  * Each wrapper is built the way @ionic/react builds its own (the Stencil React output
  * target's `createComponent`, with the same event names), so a screen sees no difference.

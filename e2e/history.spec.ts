@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { test, expect, allowConsoleErrors, backControl } from './fixtures';
+import { KNOWN } from '../content-service/src/fixtures';
+
+// The page stack against the browser's history: whatever the reader does with back, forward,
+// go(n), typed addresses and taps, the page on screen is the page of the address, and the back
+// control leads home. Pages are found by the labels the e2e build's entry gives them.
+
+const ARTICLE = KNOWN.news.rich;
+const OTHER = KNOWN.news.comments40;
+
+const pages = (page: Page) => page.locator('ion-router-outlet > .ion-page');
+const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** The address's path without its query, as the page labels write it. */
+const addressPath = (page: Page) =>
+  page.evaluate(() => (location.hash.replace(/^#/, '') || '/').split('?', 1)[0]);
+
+/** The page on top is the page of the address, and it is the only one shown. */
+async function expectInStep(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const shown = await page
+          .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
+          .count();
+        const top = await topPage(page).getAttribute('data-route-path');
+        return { shown, matches: top === (await addressPath(page)) };
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual({ shown: 1, matches: true });
+  // Home is at the bottom of the stack, whatever came on top.
+  await expect(pages(page).first()).toHaveAttribute('data-route', '/');
+}
+
+async function push(page: Page, path: string) {
+  await page.evaluate(
+    (p) => (window as unknown as { __velnorNavigator: { push(p: string): void } }).__velnorNavigator.push(p),
+    path,
+  );
+}
+
+/** Where the browser stands in its history of this app, and how many entries it holds. */
+const historyAt = (page: Page) =>
+  page.evaluate(() => {
+    const nav = (
+      window as unknown as { navigation: { currentEntry: { index: number }; entries(): unknown[] } }
+    ).navigation;
+    return { index: nav.currentEntry.index, length: nav.entries().length };
+  });
+
+/** Presses the back control until home is on top; fails if that takes more than `most` presses. */
+async function backToHome(page: Page, most: number) {
+  for (let i = 0; i <= most; i++) {
+    await expectInStep(page);
+    if ((await topPage(page).getAttribute('data-route')) === '/') return;
+    await backControl(topPage(page)).click();
+  }
+  throw new Error(`home not reached after ${most} presses of back`);
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ page }) => {
+  // Page changes cross-fade in 150 ms instead of sliding in 250: the same stack, sooner.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/', { timeout: 10_000 });
+});
+
+test.describe('the page stack and the history', () => {
+  test('one article pushed over itself again and again stacks a fresh, visible page each time', async ({
+    page,
+  }) => {
+    // "!!!" is no article the content service knows: its 404 is logged, and the page says so.
+    allowConsoleErrors(page);
+    for (const id of ['!!!', '1000']) {
+      for (let n = 1; n <= 20; n++) {
+        await push(page, `/news/${encodeURIComponent(id)}`);
+        await expect(pages(page)).toHaveCount(n + 1);
+        await expectInStep(page);
+      }
+      await backToHome(page, 20);
+      await expect(pages(page)).toHaveCount(1);
+    }
+  });
+
+  test('back reaches home after 60 chained articles, past what the browser keeps', async ({ page }) => {
+    test.setTimeout(120_000);
+    for (let n = 0; n < 60; n++) {
+      await push(page, `/news/${n % 2 ? ARTICLE : OTHER}`);
+      await expectInStep(page);
+    }
+    await expect(pages(page)).toHaveCount(61);
+    expect((await historyAt(page)).length).toBeLessThanOrEqual(50);
+    await backToHome(page, 60);
+    await expect(pages(page)).toHaveCount(1);
+  });
+
+  test('after go(-2) and forward twice the screen follows the address, and back works', async ({ page }) => {
+    await push(page, `/news/${ARTICLE}`);
+    await expectInStep(page);
+    await push(page, `/news/${OTHER}`);
+    await expectInStep(page);
+    await page.evaluate(() => history.go(-2));
+    await expectInStep(page);
+    await page.goForward();
+    await expectInStep(page);
+    await page.goForward();
+    await expectInStep(page);
+    await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${OTHER}`);
+    await backControl(topPage(page)).click();
+    await expectInStep(page);
+    await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${ARTICLE}`);
+    await backControl(topPage(page)).click();
+    await expectInStep(page);
+    expect(await addressPath(page)).toBe('/');
+
+    await page.evaluate(() => history.go(2));
+    await expectInStep(page);
+    await page.evaluate(() => history.go(-2));
+    await expectInStep(page);
+    await page.evaluate(() => history.go(2));
+    await expectInStep(page);
+    await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${OTHER}`);
+    await backToHome(page, 2);
+  });
+
+  test('an address with a query typed over an article opens on top, and back finds the article as it was', async ({
+    page,
+  }) => {
+    await push(page, `/news/${ARTICLE}`);
+    await expectInStep(page);
+    await topPage(page).evaluate((el) => ((el as HTMLElement & { mark?: string }).mark = 'first'));
+    await page.evaluate((id) => (location.hash = `#/news/${id}?x=1`), ARTICLE);
+    await expect(pages(page)).toHaveCount(3);
+    await expectInStep(page);
+    await backControl(topPage(page)).click();
+    await expectInStep(page);
+    expect(await topPage(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('first');
+    await backToHome(page, 1);
+  });
+
+  // Seeded, so that a failing sequence can be replayed: the seed and the steps are in the error.
+  for (const seed of [7, 2027]) {
+    test(`random steps through the history, seed ${seed}: the screen is always the address's page`, async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      const random = mulberry32(seed);
+      const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+      const ids = [ARTICLE, OTHER, KNOWN.news.readMoreTwice];
+      const done: string[] = [];
+      const steps: { name: string; weight: number; run(): Promise<string | null> }[] = [
+        {
+          name: 'tap',
+          weight: 4,
+          run: async () => {
+            const path = `/news/${encodeURIComponent(pick(ids))}`;
+            await push(page, path);
+            return `tap ${path}`;
+          },
+        },
+        {
+          name: 'back control',
+          weight: 3,
+          run: async () => {
+            if ((await topPage(page).getAttribute('data-route')) === '/') return null;
+            await backControl(topPage(page)).click();
+            return 'back control';
+          },
+        },
+        {
+          name: 'browser back',
+          weight: 2,
+          run: async () => {
+            if ((await historyAt(page)).index === 0) return null;
+            await page.goBack();
+            return 'browser back';
+          },
+        },
+        {
+          name: 'forward',
+          weight: 2,
+          run: async () => {
+            const at = await historyAt(page);
+            if (at.index >= at.length - 1) return null;
+            await page.goForward();
+            return 'forward';
+          },
+        },
+        {
+          name: 'go',
+          weight: 2,
+          run: async () => {
+            const at = await historyAt(page);
+            const n = pick([-3, -2, 2, 3]);
+            if (at.index + n < 0 || at.index + n > at.length - 1) return null;
+            await page.evaluate((k) => history.go(k), n);
+            return `go(${n})`;
+          },
+        },
+        {
+          name: 'typed',
+          weight: 1,
+          run: async () => {
+            const hash = pick([`#/news/${ARTICLE}`, `#/news/${OTHER}?x=1`, '#/']);
+            await page.evaluate((h) => (location.hash = h), hash);
+            return `typed ${hash}`;
+          },
+        },
+      ];
+      const bag = steps.flatMap((s) => Array<typeof s>(s.weight).fill(s));
+      while (done.length < 150) {
+        const did = await pick(bag).run();
+        if (!did) continue;
+        done.push(did);
+        try {
+          await expectInStep(page);
+        } catch (e) {
+          throw new Error(`seed ${seed}, after: ${done.join(', ')}\n${String(e)}`);
+        }
+        if (done.length % 50 === 0) await backToHome(page, 60);
+      }
+      await backToHome(page, 60);
+    });
+  }
+});
+
+function mulberry32(seed: number): () => number {
+  let a = seed;
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
