@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
@@ -24,6 +24,8 @@ interface FeedContext {
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
   motion: ScrollMotion;
+  /** The page state's version: the context is new with each of its builds. */
+  version: number;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
@@ -163,7 +165,13 @@ export function NewsFeed({
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
-  const ahead = useAfterFirstPaint(hasItems);
+  // New on each of the page's builds (an ad filled in place shows with the next one), and kept
+  // through the list's own renders.
+  const version = state.getVersion();
+  const context = useMemo(
+    () => ({ state, wide, footer, active, motion, version }),
+    [state, wide, footer, active, motion, version],
+  );
 
   // A restarted list begins at its top.
   useEffect(() => {
@@ -189,15 +197,13 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, wide, footer, active, motion }}
+        context={context}
         scrollerRef={scroller}
         computeItemKey={entryKey}
         // Entries are built beyond the view, and ahead of a moving list in steps of 800 px rather
         // than one at a time: a fast fling then builds two or three entries every few frames
-        // instead of one or two in every frame, which left no room for the frame itself. Those
-        // beyond the view wait for the first cards' paint: built with them, that frame was one
-        // task of 50-60 ms on a slow phone.
-        increaseViewportBy={ahead ? AROUND_VIEW : 0}
+        // instead of one or two in every frame, which left no room for the frame itself.
+        increaseViewportBy={AROUND_VIEW}
         overscan={{ main: 800, reverse: 200 }}
         components={components}
         itemContent={feedEntry}
@@ -249,20 +255,4 @@ class FooterGate {
     this.shown = shown;
     for (const l of [...this.listeners]) l();
   }
-}
-
-/** Whether the list's items (`shown`) have been painted once: from the task after that frame. */
-function useAfterFirstPaint(shown: boolean): boolean {
-  const [painted, setPainted] = useState(false);
-  if (!shown && painted) setPainted(false);
-  useEffect(() => {
-    if (!shown || painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, painted]);
-  return painted;
 }
