@@ -64,6 +64,29 @@ const importRules = ({ platform = false, frame = false } = {}) => {
   };
 };
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+const since = (engines) => `Newer than the engines supported (${engines}): do without it.`;
+const NEWER_THAN_SUPPORTED = {
+  properties: [
+    { object: 'AbortSignal', property: 'any', message: since('iOS 17.4, Chromium 116') },
+    { object: 'AbortSignal', property: 'timeout', message: since('iOS 16, Chromium 103') },
+    { object: 'AbortSignal', property: 'abort', message: since('Chromium 93') },
+    { object: 'Object', property: 'hasOwn', message: since('iOS 15.4, Chromium 93') },
+    { object: 'Object', property: 'groupBy', message: since('iOS 17.4, Chromium 117') },
+    { object: 'Promise', property: 'withResolvers', message: since('iOS 17.4, Chromium 119') },
+    { object: 'URL', property: 'canParse', message: since('iOS 17, Chromium 120') },
+    { object: 'URL', property: 'parse', message: since('iOS 18, Chromium 126') },
+    { object: 'Array', property: 'fromAsync', message: since('iOS 16.4, Chromium 121') },
+    ...['at', 'findLast', 'findLastIndex', 'throwIfAborted'].map((property) => ({
+      property,
+      message: since('iOS 15.4, Chromium 92 to 100'),
+    })),
+    ...['toSorted', 'toReversed', 'toSpliced'].map((property) => ({
+      property,
+      message: since('iOS 16, Chromium 110'),
+    })),
+  ],
+  globals: [{ name: 'structuredClone', message: since('iOS 15.4, Chromium 98') }],
+};
 const ENTRIES = ['src/main.tsx', 'src/sw.ts'];
 
 const LAYER_MESSAGE =
@@ -182,6 +205,16 @@ export default tseslint.config(
   { files: ['src/frame/bundle/**'], rules: { 'boundaries/dependencies': 'off' } },
   // What ships is checked; tests render stand-ins (a clickable <div> around a card), not UI.
   { ...jsxA11y.flatConfigs.recommended, files: ['src/**/*.tsx'], ignores: TEST_FILES },
+  {
+    // What ships runs on the oldest engines of package.json's browserslist (iOS 15, Chromium
+    // 89): these came later, and the app does without them. The build's plugins run in Node.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/frame/bundle/**'],
+    rules: {
+      'no-restricted-properties': ['error', ...NEWER_THAN_SUPPORTED.properties],
+      'no-restricted-globals': ['error', ...NEWER_THAN_SUPPORTED.globals],
+    },
+  },
   {
     // Playwright fixtures call their callback `use`, which is no React hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],

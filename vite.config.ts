@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, SettingsError, type Settings } from './src/config/validate.ts';
 import { cacheControlFor, pickEncoding, precompressDir } from './scripts/precompressed.ts';
+import { packageBuildTarget } from './scripts/engines.ts';
 import { bundlePlugins, ionicSideEffects, START_STEPS } from './src/frame/bundle/index.ts';
 
 export default defineConfig(({ mode }) => {
@@ -72,7 +73,8 @@ export default defineConfig(({ mode }) => {
     },
     preview: { host: '127.0.0.1' },
     build: {
-      target: 'es2022',
+      // The oldest engines supported: package.json's browserslist (README, "Supported engines").
+      target: packageBuildTarget(),
       outDir: process.env.VELNOR_OUT_DIR || 'dist',
       // Also when the folder lies outside the project: stale files would join the precache.
       emptyOutDir: true,
@@ -166,6 +168,8 @@ function pageHeadersInPreview(settings: Settings): Plugin {
   const headers = deploymentHeaders(settings);
   return {
     name: 'velnor-page-headers',
+    // Ahead of every other middleware: the precompressed copies are answered before Vite's own.
+    enforce: 'pre',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?', 1)[0];
@@ -218,7 +222,15 @@ function precompressed(): Plugin {
     },
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
-        const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        let urlPath: string;
+        try {
+          urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+        } catch {
+          // A malformed percent escape names no file.
+          res.statusCode = 400;
+          res.end('Bad request');
+          return;
+        }
         const file = path.join(outDir, path.normalize(urlPath === '/' ? '/index.html' : urlPath));
         if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) return next();
         const sent = pickEncoding(file, req.headers['accept-encoding']);

@@ -41,6 +41,13 @@ export interface TestServer {
    * makes); `null` serves the build as it is again.
    */
   appendToFile(urlPath: string, text: string | null): void;
+  /**
+   * Answers every request whose path matches `path` with a page of HTML (status 200), as a
+   * captive portal or a broken edge does; `null` serves the build again. Counts what it answered.
+   */
+  poison(path: RegExp | null): void;
+  /** The requests answered with that page since `poison` was last set, by `Sec-Fetch-Dest`. */
+  readonly poisoned: string[];
   close(): Promise<void>;
 }
 
@@ -55,9 +62,24 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     throw new Error(`No build in ${root}: run the e2e build first.`);
   const headers = deploymentHeaders(readFileSync(path.join(root, 'index.html'), 'utf8'));
   const appended = new Map<string, string>();
+  let poisonPath: RegExp | null = null;
+  const poisoned: string[] = [];
   const server = http.createServer((req, res) => {
     if (content.handle(req, res)) return;
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed percent escape names no file.
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Bad request');
+      return;
+    }
+    if (poisonPath?.test(urlPath)) {
+      poisoned.push(String(req.headers['sec-fetch-dest'] ?? ''));
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('<!doctype html><title>Sign in to the network</title><p>Sign in to go on.</p>');
+      return;
+    }
     let file = path.join(root, path.normalize(urlPath));
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = path.join(root, 'index.html');
@@ -86,6 +108,11 @@ export async function startTestServer(distDir: string, port = 0): Promise<TestSe
     url: `http://127.0.0.1:${actual}`,
     content,
     appendToFile: (urlPath, text) => (text === null ? appended.delete(urlPath) : appended.set(urlPath, text)),
+    poison(path) {
+      poisonPath = path;
+      poisoned.length = 0;
+    },
+    poisoned,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

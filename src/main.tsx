@@ -1,3 +1,5 @@
+// First: what older engines lack and the libraries below need.
+import '#/app/olderEngines';
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, opensScreen, prepareFrame } from '#/app/App';

@@ -1,7 +1,13 @@
 // The service worker: serves the app shell from its precache, so a second visit starts with
 // no network at all into the app's loading view. Content answers are never cached here: no
 // runtime caching of the content service, every screen is filled fresh when it opens.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { isBuiltAnswer } from '#/app/shellAnswer';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installPushHandlers, type PushWorkerScope } from '#/notifications/workerPush';
 
@@ -27,6 +33,20 @@ const sw = self as unknown as ServiceWorkerScope;
 sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
 
 cleanupOutdatedCaches();
+addPlugins([
+  {
+    // Only the build's own files are kept: an install that meets anything else fails (and is
+    // tried again at the next launch) rather than keep a portal's page as a script.
+    cacheWillUpdate: async ({ request, response }) =>
+      isBuiltAnswer(request.url, response) ? response : null,
+    // One kept before this check (by an earlier worker) is dropped and fetched afresh.
+    cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse }) => {
+      if (!cachedResponse || isBuiltAnswer(request.url, cachedResponse)) return cachedResponse ?? null;
+      await (await caches.open(cacheName)).delete(request);
+      return null;
+    },
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 
 // Hash routes all load index.html; anything under /api/ is the content service, never the shell.

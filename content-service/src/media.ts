@@ -5,6 +5,17 @@ import { pictureJpeg, pictureSvg } from './picture';
 const PIC = /^media\/pic\/(\d{1,9})\/(\d{2,4})x(\d{2,4})\.(jpg|svg)$/;
 const VIDEO = 'media/video/clip.webm';
 const MAX_SIDE = 4000;
+// What one picture may cost to draw. Any page, of any origin, can ask for pictures; larger
+// sizes are drawn smaller, in the same proportions (the largest the catalogue names is
+// 1280×1280), so twenty distinct huge ones cannot hold the service up for seconds.
+const MAX_DRAWN_SIDE = 1600;
+const MAX_DRAWN_PIXELS = 1280 * 1280;
+
+/** The size a picture asked for at `w`×`h` is drawn at: the same, or smaller within the caps. */
+export function drawnSize(w: number, h: number): [number, number] {
+  const scale = Math.min(1, MAX_DRAWN_SIDE / Math.max(w, h), Math.sqrt(MAX_DRAWN_PIXELS / (w * h)));
+  return scale === 1 ? [w, h] : [Math.max(1, Math.floor(w * scale)), Math.max(1, Math.floor(h * scale))];
+}
 
 export type MediaAnswer =
   { kind: 'bytes'; status: number; headers: Record<string, string>; body: Buffer } | { kind: 'none' };
@@ -25,6 +36,7 @@ export async function media(path: string, req: IncomingMessage): Promise<MediaAn
   if (w < 16 || h < 16 || w > MAX_SIDE || h > MAX_SIDE) return { kind: 'none' };
   const key = Number(m[1]);
   const jpeg = m[4] === 'jpg';
+  const [dw, dh] = drawnSize(w, h);
   return {
     kind: 'bytes',
     status: 200,
@@ -32,7 +44,7 @@ export async function media(path: string, req: IncomingMessage): Promise<MediaAn
       'Content-Type': jpeg ? 'image/jpeg' : 'image/svg+xml',
       'Cache-Control': 'public, max-age=86400',
     },
-    body: jpeg ? await cachedJpeg(key, w, h) : Buffer.from(pictureSvg(key, w, h)),
+    body: jpeg ? await cachedJpeg(key, dw, dh) : Buffer.from(pictureSvg(key, dw, dh)),
   };
 }
 

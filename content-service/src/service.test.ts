@@ -277,6 +277,21 @@ describe('generated data', () => {
       expect((await get(wrong)).status, wrong).toBe(404);
   });
 
+  it('draws a picture asked for larger than any it names smaller, in its proportions', async () => {
+    for (const [asked, drawn] of [
+      ['4000x4000', [1280, 1280]],
+      ['4000x1000', [1600, 400]],
+      ['1280x1280', [1280, 1280]],
+    ] as const) {
+      const res = await get(`media/pic/7/${asked}.jpg`);
+      expect(res.status).toBe(200);
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      expect([meta.width, meta.height], asked).toEqual(drawn);
+      const svg = await (await get(`media/pic/7/${asked}.svg`)).text();
+      expect(svg, asked).toContain(`width="${drawn[0]}" height="${drawn[1]}"`);
+    }
+  });
+
   it('builds absolute addresses from the Host header, and ignores a Host that is no plain host name', async () => {
     const url = `${s.api}getOneNews/${KNOWN.news.video}`;
     const named = inner((await getWithHost(url, 'news.test:8080')).body).newsList![0];

@@ -53,7 +53,6 @@ describe('a screen whose code loads on use', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(Article);
     const Screen = lazyScreen(load);
-    await Screen.preload().catch(() => undefined);
     await renderAsync(
       <ScreenBoundary>
         <Screen id="6" />

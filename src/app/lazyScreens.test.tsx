@@ -58,6 +58,25 @@ describe('lazyScreen', () => {
   });
 });
 
+describe('a screen whose code failed to load', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads anew on next use, having fetched the failed file again past the HTTP cache', async () => {
+    const file = `${location.origin}/assets/News-a1.js`;
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('export {}'));
+    let loads = 0;
+    const Screen = lazyScreen(async () => {
+      if (++loads === 1) throw new TypeError(`Failed to fetch dynamically imported module: ${file}`);
+      return Shown;
+    });
+    await expect(Screen.preload()).rejects.toThrow(TypeError);
+    expect(fetched).not.toHaveBeenCalled();
+    await Screen.preload();
+    expect(fetched.mock.calls).toEqual([[file, { cache: 'reload', credentials: 'same-origin' }]]);
+    expect(loads).toBe(2);
+  });
+});
+
 describe('preloadScreens', () => {
   it('fetches every secondary screen, the article first, one a task', async () => {
     vi.useFakeTimers();

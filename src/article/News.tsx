@@ -5,6 +5,7 @@ import { prepareArticleBody } from '#/article/articleBody';
 import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { AppHeader } from '#/frame/AppHeader';
+import { useIsCurrentRoute } from '#/frame/page';
 import { ErrorView } from '#/ui/ErrorView';
 import { firstContentPainting, useAfterFirstPaint, whenIdle } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
@@ -34,6 +35,13 @@ export function News({ id }: { id: string }) {
     if (!painted) return;
     return whenIdle(() => state.initState(), { timeout: SECONDARY_REQUESTS_LATEST_MS, fallbackMs: null });
   }, [painted, state]);
+
+  // A covered page lets its requests go until it is on top again.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (current) state.uncovered();
+    else state.covered();
+  }, [current, state]);
 
   const { news, jalali } = state;
   const loaded = !state._isLoading && news !== undefined && jalali !== undefined;

@@ -181,10 +181,24 @@ describe('articleBodyHtml leaves nothing that could act', () => {
     ['a link within the page', '<a href="#top">l</a>', 'href', null],
     ['an empty link', '<a href="">l</a>', 'href', null],
     ['a picture of another scheme still', '<img src="ftp://x.example/a.jpg">', 'src', null],
-  ])('makes %s absolute against the news site, then checks its scheme', (_, markup, attribute, expected) => {
-    host.innerHTML = articleBodyHtml(markup);
-    expect(host.firstElementChild?.getAttribute(attribute)).toBe(expected);
-  });
+    ['a picture by its file name', '<img src="a.jpg">', 'src', 'https://www.velnor-news.example/a.jpg'],
+    ['a picture by its path', '<img src="/img/7">', 'src', 'https://www.velnor-news.example/img/7'],
+    // Addresses that name no file there: each would be a request for a page of the site.
+    ...['x', 'null', ' undefined ', '.', '..', './', '/', '?w=1', '//cdn.velnor-news.example'].map(
+      (src): [string, string, string, string | null] => [
+        `the picture "${src}"`,
+        `<img src="${src}" alt="a">`,
+        'src',
+        null,
+      ],
+    ),
+  ] as [string, string, string, string | null][])(
+    'makes %s absolute against the news site, then checks its scheme',
+    (_, markup, attribute, expected) => {
+      host.innerHTML = articleBodyHtml(markup);
+      expect(host.firstElementChild?.getAttribute(attribute)).toBe(expected);
+    },
+  );
 
   it('opens an article from a relative link to it inside the app', () => {
     host.innerHTML = articleBodyHtml('<a href="/news/123">l</a>');

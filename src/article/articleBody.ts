@@ -51,7 +51,7 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // eslint-disable-next-line no-control-regex
 const URL_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
-function keepsAddress(el: Element, attribute: string, allowed: RegExp): void {
+function keepsAddress(el: Element, attribute: string, allowed: RegExp, picture = false): void {
   const value = el.getAttribute(attribute);
   if (value === null) return;
   const bare = value.replace(URL_BLANKS, '');
@@ -59,13 +59,23 @@ function keepsAddress(el: Element, attribute: string, allowed: RegExp): void {
   // An empty address or one within the page (no page of ours holds its anchors) means nothing.
   if (!HAS_SCHEME.test(bare) && bare !== '' && !bare.startsWith('#')) {
     try {
-      address = new URL(value.trim(), new URL(settings.siteNewsUrlPrefix).origin + '/').href;
+      const url = new URL(value.trim(), new URL(settings.siteNewsUrlPrefix).origin + '/');
+      address = !picture || namesAFile(bare, url) ? url.href : '';
       el.setAttribute(attribute, address);
     } catch {
       address = '';
     }
   }
   if (!allowed.test(address)) el.removeAttribute(attribute);
+}
+
+// A picture address without a scheme is the site's only when it names a file: a path
+// ("uploads/a.jpg", "/img/7") or a file name ("a.jpg"). A bare word ("x", "null", what a broken
+// template writes), ".", "/" or a query alone would each ask the site for a page, no picture.
+function namesAFile(written: string, url: URL): boolean {
+  const path = written.split(/[?#]/, 1)[0];
+  const last = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  return last !== '' && (/[/\\]/.test(path.replace(/^[/\\]+/, '')) || last.includes('.'));
 }
 
 let purifier: DOMPurify | null = null;
@@ -81,7 +91,7 @@ function articlePurifier(): DOMPurify {
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (node.nodeName === 'IMG') {
       // DOMPurify's defaults keep data: pictures.
-      keepsAddress(node, 'src', WEB_PICTURE);
+      keepsAddress(node, 'src', WEB_PICTURE, true);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }

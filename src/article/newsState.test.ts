@@ -251,3 +251,44 @@ describe('actions', () => {
     ]);
   });
 });
+
+describe('a page covered by another', () => {
+  it('lets its requests go, and asks for what it lacks once it is on top again', async () => {
+    const { state } = openedState();
+    fakes.api.next('getBox').resolve([makeBox({ title: 'الف' })]);
+    await nextTask();
+    state.covered();
+    const cut = fakes.api.pending();
+    expect(cut.map((c) => [c.method, c.signal?.aborted])).toEqual([
+      ['getPlaces', true],
+      ['getFeed', true],
+    ]);
+    for (const call of cut) call.reject(new Error('request failed: cancelled'));
+    await nextTask();
+    expect(state._failure).toBeUndefined();
+    expect(fakes.api.pending()).toEqual([]);
+
+    state.uncovered();
+    expect(fakes.api.pending().map((c) => [c.method, c.signal?.aborted])).toEqual([
+      ['getPlaces', false],
+      ['getFeed', false],
+    ]);
+    fakes.api.next('getFeed').resolve(makeFeed({ id: '42' }));
+    await nextTask();
+    expect(state.news?.id).toBe('42');
+    // Asked for only now that the page shows.
+    expect(fakes.api.callsOf('getBox')).toHaveLength(1);
+    expect(fakes.api.pending('getBoxNews')).toHaveLength(1);
+  });
+
+  it('still reports a real failure, and a closed page asks nothing again', async () => {
+    const { state } = openedState();
+    fakes.api.next('getFeed').reject();
+    await nextTask();
+    expect(state._failure).toBe('failed');
+    state.covered();
+    state.dispose();
+    state.uncovered();
+    expect(fakes.api.callsOf('getFeed')).toHaveLength(1);
+  });
+});

@@ -12,6 +12,7 @@ import { bodyLinkTarget } from '#/article/articleBody';
 import { shareLink } from '#/platform/shareLink';
 import { encodeVideoUrl } from '#/navigation/videoUrl';
 import { articleDateText } from '#/text/persianDates';
+import { PageRequests } from '#/content/pageRequests';
 import { ScreenState } from '#/ui/screenState';
 
 /** The address of an article's video: the first media attachment's "originalUrl", when it is text. */
@@ -52,6 +53,8 @@ export class _NewsState extends ScreenState {
   private _initialised = false;
   // Frees the pictures of the Adivery ads this page loaded.
   private _releaseAds: ReleaseAds = () => {};
+  // Let go of while another page covers this one.
+  private readonly _pageRequests = new PageRequests();
 
   constructor(readonly id: string) {
     super();
@@ -61,13 +64,15 @@ export class _NewsState extends ScreenState {
   initState(): void {
     if (this._initialised) return;
     this._initialised = true;
-    MyApi.getBox({ signal: this.requestSignal }).then(
+    this._pageRequests.ask(
+      (signal) => MyApi.getBox({ signal }),
       (boxes) => this.setState(() => (this.boxes = boxes)),
       () => {
         // The panel stays empty under its title.
       },
     );
-    MyApi.getPlaces('news', { signal: this.requestSignal }).then(
+    this._pageRequests.ask(
+      (signal) => MyApi.getPlaces('news', { signal }),
       (places) => {
         if (!this.disposed) this._loadNativeAds(places);
       },
@@ -96,7 +101,8 @@ export class _NewsState extends ScreenState {
 
   private _requestNews(): void {
     this._requesting = true;
-    takeFeed(this.id, { signal: this.requestSignal }).then(
+    this._pageRequests.ask(
+      (signal) => takeFeed(this.id, { signal }),
       (news) => {
         this._requesting = false;
         this._onNewsArrived(news);
@@ -115,7 +121,8 @@ export class _NewsState extends ScreenState {
     this.setState(() => {
       this.news = news;
       void Tracking.set_event_traker(newsOpened, news);
-      MyApi.getBoxNews(news.topicId, { size: '7', signal: this.requestSignal }).then(
+      this._pageRequests.ask(
+        (signal) => MyApi.getBoxNews(news.topicId, { size: '7', signal }),
         (page) => this.setState(() => (this.feeds_266 = page.list)),
         () => {
           // The section shows its title and divider only.
@@ -147,8 +154,19 @@ export class _NewsState extends ScreenState {
     this.setState(() => (this.adSticky = undefined));
   }
 
+  /** Another page has come on top of this one: its requests wait until it is on top again. */
+  covered(): void {
+    this._pageRequests.cover();
+  }
+
+  /** The page is on top again. */
+  uncovered(): void {
+    this._pageRequests.uncover();
+  }
+
   dispose(): void {
     this._releaseAds();
+    this._pageRequests.end();
     super.dispose();
   }
 

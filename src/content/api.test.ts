@@ -251,15 +251,38 @@ describe('cancelling and the time limit', () => {
 
   it('a service that never answers fails the request once the time limit has passed', async () => {
     expect(REQUEST_TIME_LIMIT_MS).toBeGreaterThanOrEqual(10_000);
-    const timeout = AbortSignal.timeout.bind(AbortSignal);
-    const limits: number[] = [];
-    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
-      limits.push(ms);
-      return timeout(30);
-    });
     reply = 'hang';
-    await expect(MyApi.getFeed('5')).rejects.toThrow(/^request failed/);
-    expect(limits).toEqual([REQUEST_TIME_LIMIT_MS]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const answer = MyApi.getFeed('5');
+      await vi.waitFor(() => expect(hanging).toHaveLength(1));
+      vi.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      expect(hanging[0].closed).toBe(false);
+      vi.advanceTimersByTime(1);
+      await expect(answer).rejects.toThrow(/^request failed: signal timed out/);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(hanging[0].closed).toBe(true));
+  });
+
+  it('cancels and answers on engines without AbortSignal.any and AbortSignal.timeout', async () => {
+    const any = Object.getOwnPropertyDescriptor(AbortSignal, 'any');
+    const timeout = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout');
+    Reflect.deleteProperty(AbortSignal, 'any');
+    Reflect.deleteProperty(AbortSignal, 'timeout');
+    try {
+      reply = { status: 200, body: topicsAnswer };
+      await expect(MyApi.getTopics({ signal: new AbortController().signal })).resolves.not.toHaveLength(0);
+      reply = 'hang';
+      const control = new AbortController();
+      const answer = MyApi.getFeed('5', { signal: control.signal });
+      await vi.waitFor(() => expect(hanging).toHaveLength(1));
+      control.abort();
+      await expect(answer).rejects.toThrow(/^request failed/);
+    } finally {
+      if (any) Object.defineProperty(AbortSignal, 'any', any);
+      if (timeout) Object.defineProperty(AbortSignal, 'timeout', timeout);
+    }
   });
 });

@@ -131,29 +131,52 @@ export function isNotFound(e: unknown): boolean {
 /** One GET; the body's bytes when the status is 200, else the failure "Error". */
 async function get(path: string, { signal }: RequestOptions = {}): Promise<Uint8Array> {
   const url = requestUrl(path);
-  const limit = AbortSignal.timeout(REQUEST_TIME_LIMIT_MS);
-  let response: Response;
+  if (signal?.aborted) throw new Error('request failed: cancelled', { cause: abortReason(signal) });
+  // One controller for the caller's cancel and the time limit, both let go of when the answer
+  // is in: older engines (iOS before 17.4) have neither AbortSignal.any nor AbortSignal.timeout.
+  const cancel = new AbortController();
+  const onCancel = () => cancel.abort(abortReason(signal));
+  signal?.addEventListener('abort', onCancel, { once: true });
+  const limit = setTimeout(
+    () => cancel.abort(new DOMException('signal timed out', 'TimeoutError')),
+    REQUEST_TIME_LIMIT_MS,
+  );
   try {
-    signal?.throwIfAborted();
-    response = await fetch(url, {
-      method: 'GET',
-      headers: { 'Content-Type': 'application/json' },
-      cache: 'no-store',
-      signal: signal ? AbortSignal.any([signal, limit]) : limit,
-    });
-  } catch (e) {
-    throw new Error(`request failed: ${messageOf(e)}`, { cause: e });
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+        cache: 'no-store',
+        signal: cancel.signal,
+      });
+    } catch (e) {
+      throw new Error(
+        `request failed: ${messageOf(cancel.signal.aborted ? abortReason(cancel.signal) : e)}`,
+        {
+          cause: e,
+        },
+      );
+    }
+    if (response.status !== 200) {
+      // Free the connection; the body is not wanted.
+      response.body?.cancel().catch(() => {});
+      throw new StatusError(response.status);
+    }
+    try {
+      return new Uint8Array(await response.arrayBuffer());
+    } catch (e) {
+      throw new Error(`reading the answer failed: ${messageOf(e)}`, { cause: e });
+    }
+  } finally {
+    clearTimeout(limit);
+    signal?.removeEventListener('abort', onCancel);
   }
-  if (response.status !== 200) {
-    // Free the connection; the body is not wanted.
-    response.body?.cancel().catch(() => {});
-    throw new StatusError(response.status);
-  }
-  try {
-    return new Uint8Array(await response.arrayBuffer());
-  } catch (e) {
-    throw new Error(`reading the answer failed: ${messageOf(e)}`, { cause: e });
-  }
+}
+
+// Engines before `reason` (Safari 15.4, Chromium 98) abort with no reason of their own.
+function abortReason(signal: AbortSignal | undefined): unknown {
+  return signal?.reason ?? new DOMException('cancelled', 'AbortError');
 }
 
 function messageOf(e: unknown): string {

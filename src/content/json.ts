@@ -299,18 +299,18 @@ function answerKey(held: string): string {
 // ---------------------------------------------------------------------------------------------
 // Kinds
 
+// Object.hasOwn came with iOS 15.4.
+const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
 export function isJsonNumber(v: unknown): v is JsonNumber {
   return (
-    typeof v === 'object' &&
-    v !== null &&
-    Object.hasOwn(v, '$num') &&
-    typeof (v as JsonNumber).$num === 'string'
+    typeof v === 'object' && v !== null && hasOwn(v, '$num') && typeof (v as JsonNumber).$num === 'string'
   );
 }
 
 /** A JSON object of the answer (not an array, not a number marker). */
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !Object.hasOwn(v, '$num');
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !hasOwn(v, '$num');
 }
 
 export function isJsonArray(v: unknown): v is JsonArray {
@@ -348,7 +348,7 @@ export function isJsonValue(v: unknown): v is JsonValue {
     const proto = Object.getPrototypeOf(x) as object | null;
     if (proto !== null && Object.getPrototypeOf(proto) !== null) return false;
     if (Object.prototype.toString.call(x) !== '[object Object]') return false;
-    if (Object.hasOwn(x, '$num')) {
+    if (hasOwn(x, '$num')) {
       if (!(Object.keys(x).length === 1 && NUMBER_TEXT.test(String((x as JsonNumber).$num)))) return false;
       continue;
     }
@@ -363,7 +363,7 @@ export function isJsonValue(v: unknown): v is JsonValue {
 /** The member under the answer's key `key`, or undefined when the object has none. */
 export function member(obj: JsonObject, key: string): JsonValue | undefined {
   const held = heldKey(key);
-  return Object.hasOwn(obj, held) ? obj[held] : undefined;
+  return hasOwn(obj, held) ? obj[held] : undefined;
 }
 
 /**

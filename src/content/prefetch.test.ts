@@ -15,8 +15,28 @@ describe('an article asked for early', () => {
     expect((await takeFeed('5')).id).toBe('early');
     const signal = new AbortController().signal;
     expect((await takeFeed('5', { signal })).id).toBe('later');
-    // The early request is the app's; one asked for by a screen is the screen's to cancel.
-    expect(getFeed.mock.calls).toEqual([['5'], ['5', { signal }]]);
+    expect(getFeed.mock.calls).toEqual([
+      ['5', { signal: expect.any(AbortSignal) }],
+      ['5', { signal }],
+    ]);
+  });
+
+  it.each([
+    ['goes while it waits', false],
+    ['has gone before it takes it', true],
+  ])('is cancelled when the screen that took it %s', async (_case, goneFirst) => {
+    let early: AbortSignal | undefined;
+    vi.spyOn(MyApi, 'getFeed').mockImplementation((_id, options) => {
+      early = options?.signal;
+      return new Promise<Feed>(() => {});
+    });
+    prefetchFeed('7');
+    const screen = new AbortController();
+    if (goneFirst) screen.abort();
+    void takeFeed('7', { signal: screen.signal });
+    expect(early?.aborted).toBe(goneFirst);
+    screen.abort();
+    expect(early?.aborted).toBe(true);
   });
 
   it('hands its failure to the screen that takes it, not to nobody', async () => {

@@ -1,4 +1,5 @@
 import { createElement, use, type ComponentType, type ReactElement, type ReactPromise } from 'react';
+import { refetchFailedCode } from '#/frame/codeRecovery';
 
 const failedLoads = new Set<() => void>();
 
@@ -20,20 +21,24 @@ export interface LazyScreen<P> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: LoadingCode<P> | null = null;
+  // Why the last load failed: the next one first fetches what it names again.
+  let failure: { error: unknown } | null = null;
   // A failed load stays failed (so the error boundary sees it) until a retry forgets it.
   const forget = () => {
     pending = null;
   };
   const fetchCode = (): LoadingCode<P> => {
     if (pending) return pending;
-    const code: LoadingCode<P> = load().then(
+    const code: LoadingCode<P> = (failure ? refetchFailedCode(failure.error).then(load) : load()).then(
       (c) => {
+        failure = null;
         // Marked the way React reads a settled promise: `use` then answers at once.
         code.status = 'fulfilled';
         code.value = c;
         return c;
       },
       (e: unknown) => {
+        failure = { error: e };
         failedLoads.add(forget);
         throw e;
       },
@@ -45,7 +50,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function Screen(props: P): ReactElement {
     return createElement(use(usable(fetchCode())), props);
   }
-  Screen.preload = fetchCode;
+  Screen.preload = () => {
+    const code = fetchCode();
+    // A load that failed in the background leaves the screen's first use to try again.
+    code.catch(() => {
+      if (pending === code) forget();
+    });
+    return code;
+  };
   return Screen;
 }
 

@@ -69,6 +69,8 @@ export class _MyHomePageState extends ScreenState {
   private _tabTimer: ReturnType<typeof setTimeout> | undefined;
   private _nextDialogId = 1;
   private readonly _cleanups: (() => void)[] = [];
+  // The feed's requests, cancelled by a restart and by the page's end; its own controller,
+  // not one joined to the page's signal (AbortSignal.any needs iOS 17.4).
   private _feedRequests = new AbortController();
 
   constructor() {
@@ -269,7 +271,8 @@ export class _MyHomePageState extends ScreenState {
       const topic = this.topics_list[index];
       if (topic === undefined) throw new RangeError(`No topic at index ${index}`);
       answer = MyApi.getFeeds(topic.id, topic.is_topic, String(pageKey * PAGE_SIZE), {
-        signal: AbortSignal.any([this.requestSignal, this._feedRequests.signal]),
+        // Aborted by a restart and by the page's end (see dispose).
+        signal: this._feedRequests.signal,
       });
     } catch (e) {
       this._pageFailed(generation, e);
@@ -361,6 +364,7 @@ export class _MyHomePageState extends ScreenState {
     this._pagingController.dispose();
     this._releaseAds();
     unwirePushMessagesFor(this);
+    this._feedRequests.abort();
     super.dispose();
   }
 }

@@ -36,7 +36,12 @@ export abstract class ScreenState {
    * cannot keep connections of screens that are gone.
    */
   get requestSignal(): AbortSignal {
-    if (this._disposed) return AbortSignal.abort();
+    if (this._disposed) {
+      // Not AbortSignal.abort(), which older web views (Chromium before 93) lack.
+      const gone = new AbortController();
+      gone.abort();
+      return gone.signal;
+    }
     return (this._requests ??= new AbortController()).signal;
   }
 

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '#/frame/ionic';
+import { useIsCurrentRoute } from '#/frame/page';
 import { NewsListItem } from '#/ui/NewsListItem';
 import { _NewsListState, type NewsListProps } from '#/screens/newsList/newsListState';
 import { AppHeader } from '#/frame/AppHeader';
@@ -13,6 +15,12 @@ export function NewsList({ id, title }: NewsListProps) {
     () => new _NewsListState({ id, title }),
     (s) => s.build(),
   );
+  // A covered page lets its request go until it is on top again.
+  const current = useIsCurrentRoute();
+  useEffect(() => {
+    if (current) state.uncovered();
+    else state.covered();
+  }, [current, state]);
 
   const loading = state.loading;
   return (

@@ -1,4 +1,5 @@
 import { MyApi } from '#/content/api';
+import { PageRequests } from '#/content/pageRequests';
 import type { Feed } from '#/content/records';
 import { ScreenState } from '#/ui/screenState';
 
@@ -18,6 +19,8 @@ export class _NewsListState extends ScreenState {
   _title: string | undefined;
   /** The request failed: the error view, with a retry, takes the loading view's place. */
   _failed = false;
+  // Let go of while another page covers this one.
+  private readonly _pageRequests = new PageRequests();
 
   constructor(readonly widget: NewsListProps) {
     super();
@@ -46,7 +49,8 @@ export class _NewsListState extends ScreenState {
   }
 
   private _load(): void {
-    MyApi.getBoxNews(this.widget.id, { signal: this.requestSignal }).then(
+    this._pageRequests.ask(
+      (signal) => MyApi.getBoxNews(this.widget.id, { signal }),
       (page) =>
         this.setState(() => {
           this._title = this.widget.title;
@@ -55,5 +59,20 @@ export class _NewsListState extends ScreenState {
         }),
       () => this.setState(() => (this._failed = true)),
     );
+  }
+
+  /** Another page has come on top of this one: its request waits until it is on top again. */
+  covered(): void {
+    this._pageRequests.cover();
+  }
+
+  /** The page is on top again. */
+  uncovered(): void {
+    this._pageRequests.uncover();
+  }
+
+  dispose(): void {
+    this._pageRequests.end();
+    super.dispose();
   }
 }

@@ -14,8 +14,14 @@ export function videoAddress(url: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (address === '' || !URL.canParse(address)) return undefined;
-  const { protocol } = new URL(address);
+  if (address === '') return undefined;
+  // Not URL.canParse, which iOS has from 17 on.
+  let protocol: string;
+  try {
+    protocol = new URL(address).protocol;
+  } catch {
+    return undefined;
+  }
   return protocol === 'http:' || protocol === 'https:' ? address : undefined;
 }
 
