@@ -6,7 +6,7 @@ import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { ScrollMotion } from '#/home/scrollMotion';
-import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { ErrorView, RetryLine } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
 import { useWideScreen } from '#/frame/screenWidth';
@@ -16,20 +16,24 @@ export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممک
 export const RELOAD_TEXT = 'بارگذاری دوباره';
 export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
-interface FeedContext {
+export interface FeedContext {
   state: _MyHomePageState;
   wide: boolean;
-  /** Whether the list has built more than its measuring item (until then it has no footer). */
-  footer: FooterGate;
+  /**
+   * Whether the list has built more than its measuring item (until then it has no footer): told
+   * to the footer alone (`footer`), or as a value of the context (`footerShown`).
+   */
+  footer?: FooterGate;
+  footerShown?: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
-  motion: ScrollMotion;
+  motion?: ScrollMotion;
   /** The page state's version: the context is new with each of its builds. */
-  version: number;
+  version?: number;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
-function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
+export function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
   const controller = state._pagingController;
   // Covered by the page's own loading view.
   if (!active) return null;
@@ -51,9 +55,11 @@ function ListStatusView({ context: { state, active } }: { context: FeedContext }
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state, footer } }: { context: FeedContext }) {
+export function ListFooter({ context }: { context: FeedContext }) {
+  const { state, footer } = context;
   const controller = state._pagingController;
-  const footerShown = useSyncExternalStore(footer.subscribe, footer.get);
+  const gated = useSyncExternalStore(footer?.subscribe ?? NO_SUBSCRIPTION, footer?.get ?? NOT_SHOWN);
+  const footerShown = footer ? gated : context.footerShown;
   // Drawn before the items above it are, the footer would stand in view and then be pushed
   // away (the list first builds one item alone, to measure it).
   if (!controller.items?.length || !footerShown) return null;
@@ -62,12 +68,11 @@ function ListFooter({ context: { state, footer } }: { context: FeedContext }) {
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
   else if (controller.status === 'subsequentPageError')
     content = (
-      <div className="home-feed__retry" role="alert">
-        <span>{NEXT_PAGE_ERROR_TEXT}</span>
-        <IonButton size="small" onClick={() => controller.retryLastFailedRequest()}>
-          {RETRY_TEXT}
-        </IonButton>
-      </div>
+      <RetryLine
+        className="home-feed__retry"
+        message={NEXT_PAGE_ERROR_TEXT}
+        onRetry={() => controller.retryLastFailedRequest()}
+      />
     );
   else if (controller.status === 'completed')
     content = (
@@ -240,6 +245,9 @@ function useMotionSampling(motion: ScrollMotion) {
     [motion],
   );
 }
+
+const NO_SUBSCRIPTION = () => () => {};
+const NOT_SHOWN = () => false;
 
 /** Whether the list's footer may be drawn, told to the footer alone. */
 class FooterGate {
