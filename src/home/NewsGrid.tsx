@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonRefresher, IonRefresherContent } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
@@ -8,33 +8,16 @@ import { ListFooter, ListStatusView, type FeedContext } from '#/home/NewsFeed';
 import { FeedCard } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { firstContentPainting } from '#/frame/schedule';
-import { useWideScreen } from '#/frame/screenWidth';
+import { useMinWidth, useWideScreen } from '#/frame/screenWidth';
 
 /** From this width the home feed is a grid of cards. */
 export const GRID_MIN_WIDTH = 1024;
 /** From this width the grid has three columns, else two. */
 export const GRID_THREE_COLUMNS_MIN_WIDTH = 1440;
 
-/** Whether the window matches a media query, followed as it changes; false where none can be asked. */
-export function useMediaQuery(query: string): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const list = typeof window.matchMedia === 'function' ? window.matchMedia(query) : undefined;
-      list?.addEventListener('change', onChange);
-      return () => list?.removeEventListener('change', onChange);
-    },
-    [query],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => (typeof window.matchMedia === 'function' ? window.matchMedia(query).matches : false),
-    () => false,
-  );
-}
-
 /** Whether the home feed is a grid: as the stylesheet asks the window, not its width read. */
 export function useGridFeed(): boolean {
-  return useMediaQuery(`(min-width: ${GRID_MIN_WIDTH}px)`);
+  return useMinWidth(GRID_MIN_WIDTH);
 }
 
 /** One cell of the grid: a feed item's card, or the list ad that comes before an item. */
@@ -129,7 +112,7 @@ export function NewsGrid({
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const wide = useWideScreen();
-  const columns = useMediaQuery(`(min-width: ${GRID_THREE_COLUMNS_MIN_WIDTH}px)`) ? 3 : 2;
+  const columns = useMinWidth(GRID_THREE_COLUMNS_MIN_WIDTH) ? 3 : 2;
   const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
