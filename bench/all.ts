@@ -1,6 +1,6 @@
 // Every benchmark against one production-like build, as one table; also written into
 // docs/performance.md. Started by bench/run.mjs (`npm run bench`), which makes the build.
-// Flags: --only=bundle,parse,coldStart,articleOpen,shareLink,memory,feed,lighthouse   --runs=N   --no-docs
+// Flags: --only=bundle,parse,coldStart,articleOpen,shareLink,memory,feed,fling,lighthouse   --runs=N   --no-docs
 
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +13,7 @@ import { runMemoryBench } from './app/memory';
 import { runShareLinkBench } from './app/shareLink';
 import { openBench, type BenchFigure } from './app/session';
 import { bundleSizes } from './bundle/size';
+import { runFlingBench } from './feed/fling';
 import { runFeedBench } from './feed/run';
 import { runParseBench } from './parse/run';
 
@@ -47,6 +48,10 @@ function goalOf(name: string): { text: string; met: (v: number) => boolean } | n
   if (name === 'lighthouse.home.cumulativeLayoutShift') return bound(0.05, '');
   if (/^feed\.feed\.(\d+items\.)?frameP95$/.test(name)) return { text: '< 16.7 ms', met: (v) => v < 16.7 };
   if (/^feed\.feed\.(\d+items\.)?framesLate$/.test(name)) return bound(2, '%');
+  // A reader's fling, right after a page came in and in a settled list, wheel and touch.
+  if (/^feed\.fling\.(wheel|touch)\.\w+\.frameP95$/.test(name))
+    return { text: '< 16.7 ms', met: (v) => v < 16.7 };
+  if (/^feed\.fling\.(wheel|touch)\.\w+\.framesLate$/.test(name)) return bound(2, '%');
   if (name === 'bundle.entryJs.gzip') return bound(170, 'kB');
   // What the first cards wait for on a slow link: no more than before the splash was drawn by the page.
   if (name === 'coldStart.jsFetchedBeforeFirstCard.gzip') return bound(264, 'kB');
@@ -111,6 +116,7 @@ async function main() {
     }
   }
   await section('feed', () => runFeedBench());
+  await section('fling', () => runFlingBench({ runs: Math.min(runs, 3) }));
 
   const rows: Row[] = figures.map((f) => {
     const goal = goalOf(f.name);

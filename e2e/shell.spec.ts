@@ -602,8 +602,14 @@ test.describe('frame', () => {
       .toBeGreaterThan(0);
     for (const [path, type] of pictures) expect(`${path} ${type}`).toMatch(/ image\//);
     expect([...pictures.keys()]).toEqual(
-      expect.arrayContaining(['/images/logo.png', '/images/cover.jpg', '/images/logo_empty.png']),
+      expect.arrayContaining(['/images/cover.jpg', '/images/logo_empty.png']),
     );
+    // The app bar shows the splash's inlined logo: drawn, and never asked for as a file.
+    const logo = page.getByRole('banner').getByRole('img', { name: 'Velnor' });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(pictures.has('/share/x/images/logo.png') || pictures.has('/images/logo.png')).toBe(false);
   });
 
   test('screenshots of the splash and the home page', async ({ page }) => {

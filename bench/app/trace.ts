@@ -55,7 +55,8 @@ export interface PathProfile {
   byKind: Record<string, number>;
   byScript: Record<string, number>;
   byFunction: Record<string, number>;
-  longTasks: number[];
+  /** Tasks over 50 ms: start (ms after the window's start) and length. */
+  longTasks: [number, number][];
 }
 
 async function traced(page: Page, run: () => Promise<void>): Promise<TraceEvent[]> {
@@ -99,7 +100,7 @@ function profile(name: string, events: TraceEvent[], from: string, to: string): 
   const byKind = selfTimeByKind(on, t0, t1, (n) => KIND[n] ?? (isTask(n) ? 'other' : null));
   const longTasks = on
     .filter((e) => isTask(e.name) && e.dur! > 50_000 && e.ts + e.dur! > t0 && e.ts < t1)
-    .map((e) => e.dur! / 1000);
+    .map((e): [number, number] => [(e.ts - t0) / 1000, e.dur! / 1000]);
 
   // The sampling profiler of the main thread: self time per script file and per function.
   const byScript: Record<string, number> = {};
@@ -164,10 +165,14 @@ export async function runTraces(bench: Bench, cpuSlowdown = 4, latencyMs = 150, 
       const events = await traced(page, async () => {
         await page.goto('/');
         await waitForMark(page, 'firstCard');
+        // What follows the first card (the rest of the first screen, the drawer's list) as well.
+        await page.waitForTimeout(1500);
+        await page.evaluate(() => performance.mark('velnor:afterFirstCard'));
       });
       keep('coldStart', events);
       out.push(profile('navigation → hand-over', events, 'navigation', 'handover'));
       out.push(profile('hand-over → first card', events, 'handover', 'firstCard'));
+      out.push(profile('hand-over → 1.5 s after the first card', events, 'handover', 'afterFirstCard'));
       const events2 = await traced(page, async () => {
         await page.waitForLoadState('networkidle');
         await page.evaluate(() => (window as unknown as { __resetMarks: () => void }).__resetMarks());
@@ -211,7 +216,10 @@ export function formatProfiles(list: PathProfile[]): string {
       .slice(0, 10);
     lines.push('  top functions: ' + fns.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', '));
     if (p.longTasks.length)
-      lines.push('  tasks over 50 ms: ' + p.longTasks.map((t) => t.toFixed(0)).join(', '));
+      lines.push(
+        '  tasks over 50 ms: ' +
+          p.longTasks.map(([at, ms]) => `${ms.toFixed(0)} at +${at.toFixed(0)}`).join(', '),
+      );
   }
   return lines.join('\n');
 }

@@ -37,10 +37,17 @@ export function selfTimeByKind(
   };
   for (const e of sorted) {
     if (e.ts + e.dur! < from || e.ts > to) continue;
-    while (stack.length && stack[stack.length - 1].end <= e.ts) credit(stack.pop()!.end);
+    // The span up to an event's end is its own (or its known parent's), then it leaves the stack.
+    while (stack.length && stack[stack.length - 1].end <= e.ts) {
+      credit(stack[stack.length - 1].end);
+      stack.pop();
+    }
     credit(e.ts);
     stack.push({ end: e.ts + e.dur!, kind: kindOf(e.name) });
   }
-  while (stack.length) credit(stack.pop()!.end);
+  while (stack.length) {
+    credit(stack[stack.length - 1].end);
+    stack.pop();
+  }
   return out;
 }

@@ -4,6 +4,8 @@
 // the functions that took the most time in them.
 // Run after an e2e build: VELNOR_OUT_DIR=bench/out/dist npx tsx bench/feed/trace.ts
 //   [--pages=10] [--frames=180] [--runs=1] [--save=DIR] [--no-trace]
+//   [--fling=wheel|touch] (a fast fling, as bench/feed/fling.ts makes it, instead of the steady scroll)
+//   [--fresh] (the last page comes in on the slowed CPU and the fling starts as soon as it is in)
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,6 +24,7 @@ import {
   type Target,
 } from './run';
 import { isTask, selfTimeByKind, type TraceEvent } from '../app/traceTime';
+import { flingOnce, movingFrames } from './fling';
 
 const KIND: Record<string, string> = {
   FunctionCall: 'script',
@@ -56,6 +59,8 @@ const runs = Number(arg('runs') ?? 1);
 const save = arg('save');
 const trace = !process.argv.includes('--no-trace');
 const observe = process.argv.includes('--observe');
+const flingKind = arg('fling') as 'wheel' | 'touch' | undefined;
+const fresh = process.argv.includes('--fresh');
 const dist = path.resolve(process.env.VELNOR_OUT_DIR || path.join(root, 'bench/out/dist'));
 
 const server = await startTestServer(dist);
@@ -93,7 +98,7 @@ try {
     const cdp = await context.newCDPSession(page);
     await page.goto(target.url);
     await page.locator('[data-testid="feed-card"]').first().waitFor({ timeout: 30_000 });
-    for (let p = 2; p <= pages; p++) await loadNextPage(page, target, p);
+    for (let p = 2; p <= (fresh ? pages - 1 : pages); p++) await loadNextPage(page, target, p);
     await page.waitForTimeout(300);
     await cdp.send('HeapProfiler.collectGarbage');
     if (trace)
@@ -121,7 +126,14 @@ try {
       if (w.__roCounts) for (const k of Object.keys(w.__roCounts)) delete w.__roCounts[k];
       performance.mark('velnor:scrollStart');
     });
-    const raw = await scrollFrames(page, target, frames, 40);
+    if (fresh) await loadNextPage(page, target, pages);
+    let raw: number[];
+    if (flingKind) {
+      const clock = await flingOnce(page, cdp, flingKind);
+      const moved = movingFrames(clock);
+      raw = moved.frames;
+      console.log(`  fling ${moved.distance.toFixed(0)} px, top ${moved.topSpeed.toFixed(0)} px/s`);
+    } else raw = await scrollFrames(page, target, frames, 40);
     await page.evaluate(() => performance.mark('velnor:scrollEnd'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const after = await metrics();

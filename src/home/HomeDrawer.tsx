@@ -71,8 +71,9 @@ function useClosesStill(menu: RefObject<HTMLIonMenuElement | null>) {
 /**
  * The side drawer: the cover picture, the topics beyond the four tabs and the contact entry.
  * Its "start" side is the right edge in the right-to-left layout. Its cover and list are out
- * of view until the drawer opens: they are built once the first content is on screen and the
- * main thread has a moment, or when the drawer starts to open, whichever comes first.
+ * of view until the drawer opens: the list is built once the first content is on screen and the
+ * main thread has a moment, or when the drawer starts to open, whichever comes first; the cover
+ * when the drawer first starts to open.
  */
 export const HomeDrawer = memo(function HomeDrawer({
   state,
@@ -116,10 +117,10 @@ export const HomeDrawer = memo(function HomeDrawer({
       onIonWillOpen={() => setOpening(true)}
     >
       <IonContent>
-        {/* The cover too comes with the list: fetched under the splash, it shared a slow link
-            with the fonts and the first requests. Its navy box is there from the start. */}
+        {/* The cover is fetched only once the drawer opens: asked for with the list, it still
+            shared a slow link with the first cards' pictures. Its navy box is there from the start. */}
         <div className="home-drawer__header">
-          {(filled || opening) && <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />}
+          {opening && <img src={assetUrl('images/cover.jpg')} alt="" draggable={false} />}
         </div>
         {(filled || opening) && (
           // Plain buttons drawn as Ionic's list items (home.css): seven items' web components

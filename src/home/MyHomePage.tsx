@@ -17,7 +17,7 @@ import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
 import './wide.css';
-import { assetUrl } from '#/ui/assets';
+import { logoAddress } from '#/home/logo';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
 export const TOPICS_ERROR_TEXT = 'خواندن موضوع‌های خبر ممکن نشد';
@@ -162,6 +162,7 @@ function useHeldBeneathDeepPage(started: boolean): boolean {
 // The app bar and the reload button are the frame's look-alikes of Ionic's toolbar, menu button
 // and floating button: on screen from the page's first frame, with no web component to start.
 const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
+  const [logo] = useState(logoAddress);
   return (
     <div className="home-toolbar">
       <AppMenuButton
@@ -170,13 +171,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
         onClick={() => void toggleDrawer(menuId)}
       />
       <div className="home-title">
-        <img
-          className="home-logo"
-          src={assetUrl('images/logo.png')}
-          alt="Velnor"
-          width={120}
-          draggable={false}
-        />
+        <img className="home-logo" src={logo} alt="Velnor" width={120} draggable={false} />
       </div>
     </div>
   );

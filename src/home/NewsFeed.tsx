@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
+import { ScrollMotion } from '#/home/scrollMotion';
 import { ErrorView, RetryLine } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
@@ -18,10 +19,17 @@ export const END_TEXT = 'خبر دیگری در این بخش نیست';
 export interface FeedContext {
   state: _MyHomePageState;
   wide: boolean;
-  /** Whether the list has built more than its measuring item (until then it has no footer). */
-  footerShown: boolean;
+  /**
+   * Whether the list has built more than its measuring item (until then it has no footer): told
+   * to the footer alone (`footer`), or as a value of the context (`footerShown`).
+   */
+  footer?: FooterGate;
+  footerShown?: boolean;
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
+  motion?: ScrollMotion;
+  /** The page state's version: the context is new with each of its builds. */
+  version?: number;
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
@@ -47,8 +55,11 @@ export function ListStatusView({ context: { state, active } }: { context: FeedCo
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-export function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
+export function ListFooter({ context }: { context: FeedContext }) {
+  const { state, footer } = context;
   const controller = state._pagingController;
+  const gated = useSyncExternalStore(footer?.subscribe ?? NO_SUBSCRIPTION, footer?.get ?? NOT_SHOWN);
+  const footerShown = footer ? gated : context.footerShown;
   // Drawn before the items above it are, the footer would stand in view and then be pushed
   // away (the list first builds one item alone, to measure it).
   if (!controller.items?.length || !footerShown) return null;
@@ -77,15 +88,23 @@ function ListHeader() {
 }
 
 const NO_ITEMS: readonly Feed[] = [];
+const AROUND_VIEW = { top: 200, bottom: 400 };
 
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
 function feedEntry(index: number, item: Feed, context: FeedContext) {
-  const { state, wide } = context;
+  const { state, wide, motion } = context;
   return (
     <div className="home-feed__item">
       {/* The context is new on each of the page's builds and kept while only the list moves. */}
-      <NewsFeedW item={item} slot={state.LoadListAd(index)} state={state} wide={wide} revision={context} />
+      <NewsFeedW
+        item={item}
+        slot={state.LoadListAd(index)}
+        state={state}
+        wide={wide}
+        revision={context}
+        motion={motion}
+      />
     </div>
   );
 }
@@ -114,9 +133,14 @@ export function NewsFeed({
 }) {
   const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
+  const [motion] = useState(() => new ScrollMotion());
+  useEffect(() => () => motion.dispose(), [motion]);
+  const scroller = useMotionSampling(motion);
   const wide = useWideScreen();
-  // Whether the list has built past the one item it first builds alone to measure it.
-  const [footerShown, setFooterShown] = useState(false);
+  // Whether the list has built past the one item it first builds alone to measure it. Kept out
+  // of the list's context: a new context builds every entry again, and this changes in the
+  // frame that shows the first cards.
+  const [footer] = useState(() => new FooterGate());
   const controller = state._pagingController;
   const status = controller.status;
 
@@ -140,10 +164,19 @@ export function NewsFeed({
   const count = items?.length ?? 0;
   const hasItems = count > 0;
   // A restarted list draws its footer again only under its new items.
-  if (!hasItems && footerShown) setFooterShown(false);
+  useEffect(() => {
+    if (!hasItems) footer.set(false);
+  }, [hasItems, footer]);
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
+  // New on each of the page's builds (an ad filled in place shows with the next one), and kept
+  // through the list's own renders.
+  const version = state.getVersion();
+  const context = useMemo(
+    () => ({ state, wide, footer, active, motion, version }),
+    [state, wide, footer, active, motion, version],
+  );
 
   // A restarted list begins at its top.
   useEffect(() => {
@@ -169,18 +202,65 @@ export function NewsFeed({
         className="ion-content-scroll-host home-feed"
         style={{ height: '100%' }}
         data={items ?? NO_ITEMS}
-        context={{ state, wide, footerShown, active }}
+        context={context}
+        scrollerRef={scroller}
         computeItemKey={entryKey}
-        increaseViewportBy={{ top: 400, bottom: 800 }}
+        // Entries are built beyond the view, and ahead of a moving list in steps of 800 px rather
+        // than one at a time: a fast fling then builds two or three entries every few frames
+        // instead of one or two in every frame, which left no room for the frame itself.
+        increaseViewportBy={AROUND_VIEW}
+        overscan={{ main: 800, reverse: 200 }}
         components={components}
         itemContent={feedEntry}
         itemsRendered={(rendered) => {
           if (rendered.length === 0) return;
           const last = Math.max(...rendered.map((r) => r.index));
-          if (rendered.length > 1 || last === count - 1) setFooterShown(true);
+          if (rendered.length > 1 || last === count - 1) footer.set(true);
           binding.current?.built(last);
         }}
       />
     </>
   );
+}
+
+/**
+ * Feeds the list's scroll offsets to `motion`. Read on the way down to the list (a capturing
+ * listener on its parent), ahead of the list's own handler, whose render would otherwise make
+ * this read bring the layout up to date there and then.
+ */
+function useMotionSampling(motion: ScrollMotion) {
+  const detach = useRef<(() => void) | null>(null);
+  return useCallback(
+    (el: HTMLElement | Window | null) => {
+      detach.current?.();
+      detach.current = null;
+      const parent = el instanceof HTMLElement ? el.parentElement : null;
+      if (!el || !(el instanceof HTMLElement) || !parent) return;
+      const onScroll = (e: Event) => {
+        if (e.target === el) motion.sample(el.scrollTop, e.timeStamp);
+      };
+      parent.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      detach.current = () => parent.removeEventListener('scroll', onScroll, { capture: true });
+    },
+    [motion],
+  );
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+const NOT_SHOWN = () => false;
+
+/** Whether the list's footer may be drawn, told to the footer alone. */
+class FooterGate {
+  private shown = false;
+  private readonly listeners = new Set<() => void>();
+  get = (): boolean => this.shown;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const l of [...this.listeners]) l();
+  }
 }

@@ -3,7 +3,8 @@ import type { Feed } from '#/content/records';
 import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
-import { Thumbnail } from '#/home/Thumbnail';
+import type { ScrollMotion } from '#/home/scrollMotion';
+import { Thumbnail, useSettled } from '#/home/Thumbnail';
 import { ShareIcon } from '#/frame/icons';
 import { SHARE_LABEL } from '#/ui/labels';
 import { assetUrl } from '#/ui/assets';
@@ -22,16 +23,19 @@ interface CardProps {
   wide: boolean;
   onOpen: (item: Feed) => void;
   onShare: (item: Feed) => void;
+  /** The list's movement, when the card is in one that leaves pictures out while moving fast. */
+  motion?: ScrollMotion;
 }
 
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
-export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare }: CardProps) {
+export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion }: CardProps) {
   const src = thumbnailOf(item, wide);
+  const iconShown = useSettled(motion);
   return (
     // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
-      <Thumbnail key={src} src={src} />
+      <Thumbnail key={src} src={src} motion={motion} />
       <h2 className="feed-card__headline">
         {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
         <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
@@ -50,7 +54,8 @@ export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare }: 
             onShare(item);
           }}
         >
-          <ShareIcon />
+          {/* Like the picture, drawn once a fast-moving list settles. */}
+          {iconShown && <ShareIcon />}
         </button>
         <span className="feed-card__date">{item.publishDateFormat}</span>
       </div>
@@ -70,13 +75,14 @@ interface EntryProps {
   wide: boolean;
   /** A new value whenever the page's state has changed (an ad fills in place, without a new slot). */
   revision: object;
+  motion?: ScrollMotion;
 }
 
-export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, wide }: EntryProps) {
+export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, wide, motion }: EntryProps) {
   return (
     <>
       <ListAdSlot slot={slot} />
-      <FeedCard item={item} wide={wide} onOpen={state.open_news} onShare={state._shareNews} />
+      <FeedCard item={item} wide={wide} onOpen={state.open_news} onShare={state._shareNews} motion={motion} />
     </>
   );
 }, sameEntry);
@@ -88,6 +94,7 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
     a.state === b.state &&
     a.wide === b.wide &&
     a.revision === b.revision &&
+    a.motion === b.motion &&
     a.slot?.kind === b.slot?.kind &&
     a.slot?.ad === b.slot?.ad
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import type { ScrollMotion } from '#/home/scrollMotion';
 
 // Most pictures of the service are 16:9; until one has loaded its box keeps that shape.
 const DEFAULT_RATIO = 16 / 9;
@@ -18,9 +19,11 @@ function remember(src: string, ratio: number): void {
  * reader is looking at, or has scrolled past, keeps its box when its picture turns out to have
  * another shape, so the text being read does not move; the box takes the picture's shape once it
  * is below the view. A picture that fails keeps its box, without the browser's broken-picture
- * sign.
+ * sign. Built while the list moves fast, the box waits for the list to settle before it asks for
+ * its picture.
  */
-export function Thumbnail({ src }: { src: string }) {
+export function Thumbnail({ src, motion }: { src: string; motion?: ScrollMotion }) {
+  const wanted = useSettled(motion);
   const [ratio, setRatio] = useState(() => ratios.get(src) ?? DEFAULT_RATIO);
   const [failed, setFailed] = useState<string | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -46,7 +49,7 @@ export function Thumbnail({ src }: { src: string }) {
 
   return (
     <div ref={box} className="feed-thumb" style={{ aspectRatio: String(ratio) }}>
-      {src !== '' && failed !== src && (
+      {wanted && src !== '' && failed !== src && (
         <img
           src={src}
           alt=""
@@ -64,4 +67,14 @@ export function Thumbnail({ src }: { src: string }) {
       )}
     </div>
   );
+}
+
+/** False while a part built during a fast movement of its list waits for the list to settle. */
+export function useSettled(motion: ScrollMotion | undefined): boolean {
+  const [wanted, setWanted] = useState(() => !motion?.fast);
+  useEffect(() => {
+    if (wanted || !motion) return;
+    return motion.onSettle(() => setWanted(true));
+  }, [wanted, motion]);
+  return wanted;
 }
