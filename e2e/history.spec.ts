@@ -153,6 +153,8 @@ test.describe('the page stack and the history', () => {
       for (let n = 0; n < taps; n++) await page.touchscreen.tap(x, y);
       await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
       await expectInStep(page);
+      // One entry and one page more than home: a page pushed again would sit queued behind it.
+      expect((await historyAt(page)).index).toBe(1);
       await expect(pages(page)).toHaveCount(2);
       await backControl(topPage(page)).click();
       await expectInStep(page);
