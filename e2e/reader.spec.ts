@@ -30,9 +30,13 @@ async function openArticle(page: Page, id: string | number) {
   await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 15_000 });
 }
 
-/** The index the router keeps in the current history entry. */
+/** Where the browser stands in the session's history (the Navigation API's own count). */
 const entryIndex = (page: Page) =>
-  page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? null);
+  page.evaluate(
+    () =>
+      (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+        .index,
+  );
 
 test.describe('a failed screen says so', () => {
   for (const width of [390, 800])

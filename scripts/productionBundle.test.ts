@@ -97,7 +97,7 @@ describe('the production bundle', () => {
     });
 
     /** What home, and an article pushed over it, hold that only tests would read. */
-    let drawn: Promise<Record<string, { labelled: number; hooks: string[] }>> | undefined;
+    let drawn: Promise<Record<string, { labelled: number; hooks: string[]; primary: string }>> | undefined;
     const seams = () => (drawn ??= drawPages(outDir));
 
     it('runs without a test hook on window', { timeout: 120_000 }, async () => {
@@ -108,6 +108,12 @@ describe('the production bundle', () => {
     it('draws pages without route labels', { timeout: 120_000 }, async () => {
       for (const [address, found] of Object.entries(await seams())) expect(found.labelled, address).toBe(0);
     });
+
+    // Ionic's base styles set their own primary colour too; the shipped order must let the theme win.
+    it("draws in the theme's colours, not Ionic's defaults", { timeout: 120_000 }, async () => {
+      for (const [address, found] of Object.entries(await seams()))
+        expect(found.primary, address).toBe('#0c0a31');
+    });
   });
 });
 
@@ -116,7 +122,7 @@ async function drawPages(outDir: string) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const found: Record<string, { labelled: number; hooks: string[] }> = {};
+    const found: Record<string, { labelled: number; hooks: string[]; primary: string }> = {};
     for (const [address, shown] of [
       ['/', 'feed-card'],
       [`/#/news/${KNOWN.news.rich}`, 'news-body'],
@@ -126,6 +132,7 @@ async function drawPages(outDir: string) {
       found[address] = await page.evaluate(() => ({
         labelled: document.querySelectorAll('[data-route], [data-route-path], [data-route-params]').length,
         hooks: Object.keys(window).filter((k) => k.startsWith('__velnor')),
+        primary: getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
       }));
     }
     return found;

@@ -1,3 +1,5 @@
+// Ionic's base styles come first: the app's theme and global styles override its colours.
+import { startIonic } from '#/frame/startIonic';
 import '#/styles/fonts.css';
 import '#/styles/theme.css';
 import '#/styles/global.css';
@@ -12,7 +14,6 @@ import { ScreenBoundary } from '#/app/ScreenBoundary';
 import { takeDeepLink } from '#/frame/deepLink';
 import { PageStack, type PageOf } from '#/frame/PageStack';
 import { afterFirstContent, whenIdle } from '#/frame/schedule';
-import { startIonic } from '#/frame/startIonic';
 import type { PageTransition } from '#/frame/transitions';
 import { articleAnswering } from '#/navigation/articles';
 

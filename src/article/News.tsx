@@ -6,6 +6,7 @@ import { _NewsState } from '#/article/newsState';
 import { NewsCard } from '#/article/NewsCard';
 import { AppHeader } from '#/frame/AppHeader';
 import { useIsCurrentRoute } from '#/frame/page';
+import { useDocumentTitle } from '#/ui/documentTitle';
 import { ErrorView } from '#/ui/ErrorView';
 import { firstContentPainting, useAfterFirstPaint, whenIdle } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
@@ -48,6 +49,7 @@ export function News({ id }: { id: string }) {
   useEffect(() => {
     if (loaded) firstContentPainting();
   }, [loaded]);
+  useDocumentTitle(loaded ? news.headline : undefined);
 
   return (
     <IonPage className="news-page" data-testid="news-page">

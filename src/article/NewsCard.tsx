@@ -5,6 +5,7 @@ import { useAfterFirstPaint } from '#/frame/schedule';
 import { articleBodyHtml } from '#/article/articleBody';
 import { videoAddress, type _NewsState } from '#/article/newsState';
 import { openArticle } from '#/navigation/articles';
+import { usePictureViewer, VIEWER_LABEL } from '#/article/viewer/pictureViewer';
 import { EMPTY_PICTURE, Picture } from '#/ui/Picture';
 import { CommentPreview } from '#/article/sections/CommentPreview';
 import { LinkBoxesSection } from '#/article/sections/LinkBoxes';
@@ -22,17 +23,28 @@ function Gap({ size }: { size: 10 | 15 | 20 | 30 | 50 }) {
   return <div className={`news-gap news-gap--${size}`} aria-hidden="true" />;
 }
 
-function NewsPicture({ news }: { news: Feed }) {
+function NewsPicture({ news, onView }: { news: Feed; onView: (img: HTMLImageElement) => void }) {
   const wide = useWideScreen();
   const src = wide ? news.largeThumbnail : news.mediumThumbnail;
-  return (
-    <div className="news-picture" data-testid="news-picture">
-      {src === undefined ? (
+  if (src === undefined)
+    return (
+      <div className="news-picture" data-testid="news-picture">
         <img className="news-picture__img" src={EMPTY_PICTURE} alt="" />
-      ) : (
-        <Picture className="news-picture__img" src={src} alt="" />
-      )}
-    </div>
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="news-picture news-picture--viewable"
+      data-testid="news-picture"
+      aria-label={VIEWER_LABEL}
+      onClick={(e) => {
+        const img = e.currentTarget.querySelector('img');
+        if (img) onView(img);
+      }}
+    >
+      <Picture className="news-picture__img" src={src} alt="" />
+    </button>
   );
 }
 
@@ -65,6 +77,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
   const bodyHtml = useMemo(() => articleBodyHtml(news.body), [news.body]);
   const hasVideo = videoAddress(news) !== undefined;
   const bodyRef = useRef<HTMLDivElement>(null);
+  const view = usePictureViewer();
 
   // A body picture that fails keeps its place but not the broken-image icon. The error event
   // does not bubble, so it is caught on its way down.
@@ -78,9 +91,12 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
     return () => el.removeEventListener('error', onError, true);
   }, []);
 
-  // Every link of the body goes through here; the browser itself never follows one.
+  // Every link of the body goes through here; the browser itself never follows one. A picture
+  // that is not a link opens full screen.
   const onBodyClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link && e.target instanceof HTMLImageElement && !e.target.classList.contains('news-body__failed'))
+      return view(e.target);
     if (!link || !e.currentTarget.contains(link)) return;
     e.preventDefault();
     state.openBodyLink(link.getAttribute('href'));
@@ -105,7 +121,7 @@ export function NewsCard({ state, news, jalali }: { state: _NewsState; news: Fee
         </button>
       </div>
       <Divider />
-      {!hasVideo && <NewsPicture news={news} />}
+      {!hasVideo && <NewsPicture news={news} onView={view} />}
       <Gap size={20} />
       <p className="news-summary">{news.summary}</p>
       <Divider />

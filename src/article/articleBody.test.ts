@@ -221,6 +221,28 @@ describe('articleBodyHtml leaves nothing that could act', () => {
   });
 });
 
+describe('articleBodyHtml names every picture', () => {
+  it.each([
+    ['its own text', '<img src="https://p.example/a.jpg" alt="الف">', 'الف'],
+    ['a decorative mark when it has none', '<p><img src="https://p.example/a.jpg"></p>', ''],
+    ['an empty one kept as written', '<img src="https://p.example/a.jpg" alt="">', ''],
+    [
+      "its figure's caption",
+      '<figure><img src="https://p.example/a.jpg"><figcaption> دیدار  <b>وزیران</b>\r</figcaption></figure>',
+      'دیدار وزیران',
+    ],
+    [
+      'its own text before the caption',
+      '<figure><img src="https://p.example/a.jpg" alt="ب"><figcaption>پ</figcaption></figure>',
+      'ب',
+    ],
+  ])('%s', (_, markup, alt) => {
+    const host = document.createElement('div');
+    host.innerHTML = articleBodyHtml(markup);
+    expect(host.querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+});
+
 describe('renameHandlerAttributes', () => {
   it.each([
     ['a quoted handler', '<p onclick="a()">x</p>', '<p xonclick="a()">x</p>'],

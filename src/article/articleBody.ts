@@ -78,6 +78,15 @@ function namesAFile(written: string, url: URL): boolean {
   return last !== '' && (/[/\\]/.test(path.replace(/^[/\\]+/, '')) || last.includes('.'));
 }
 
+/**
+ * What a picture without its own text alternative is called: the caption of the figure it
+ * illustrates, else nothing (a decorative mark, which screen readers pass over).
+ */
+function captionOf(img: Element): string {
+  const caption = img.closest('figure')?.querySelector('figcaption');
+  return caption?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+}
+
 let purifier: DOMPurify | null = null;
 
 /** A private instance, so the hooks below never reach other users of DOMPurify. */
@@ -92,6 +101,7 @@ function articlePurifier(): DOMPurify {
     } else if (node.nodeName === 'IMG') {
       // DOMPurify's defaults keep data: pictures.
       keepsAddress(node, 'src', WEB_PICTURE, true);
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', captionOf(node));
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }

@@ -94,6 +94,33 @@ const playerFullscreen: HistoryHandler = (ev, win) => {
   return true;
 };
 
+// --- The picture viewer ------------------------------------------------------------------------
+// A step back while the viewer is open over an article closes it and stays on the article, the
+// step undone as for the player's full screen (whose handler then takes the step forward).
+
+let viewer: { readonly own: number | undefined; close(): void } | null = null;
+
+/** Called by the picture viewer while it is open; returns the function that ends it. */
+export function closeViewerOnHistoryBack(close: () => void, win: Window = window): () => void {
+  const v = { own: entryMark(win.history.state)?.depth, close };
+  viewer = v;
+  return () => {
+    if (viewer === v) viewer = null;
+  };
+}
+
+const pictureViewer: HistoryHandler = (ev, win) => {
+  const v = viewer;
+  const depth = entryMark(ev.state)?.depth;
+  if (returningTo !== null || !v || v.own === undefined || depth === undefined || depth >= v.own)
+    return false;
+  viewer = null;
+  returningTo = v.own;
+  win.history.go(v.own - depth);
+  v.close();
+  return true;
+};
+
 /** The path (with any query) of a hash address: "#/news/5?x=1" → "/news/5?x=1", "" → "/". */
 export function hashPath(hash: string): string {
   const rest = hash.replace(/^#/, '');
@@ -105,11 +132,11 @@ export function hashPath(hash: string): string {
 export type StackHandler = (ev: PopStateEvent) => boolean;
 
 /**
- * Starts the one history listener: the player's full screen first (a step it undoes must not
- * reach the stack), then the page stack, which takes every other step.
+ * Starts the one history listener: the picture viewer and the player's full screen first (a step
+ * they undo must not reach the stack), then the page stack, which takes every other step.
  */
 export function interceptHistory(stack: StackHandler, win: Window = window): () => void {
-  const handlers: readonly HistoryHandler[] = [playerFullscreen, (ev) => stack(ev)];
+  const handlers: readonly HistoryHandler[] = [pictureViewer, playerFullscreen, (ev) => stack(ev)];
   const onPopState = (ev: PopStateEvent) => {
     if (handlers.some((handle) => handle(ev, win))) ev.stopImmediatePropagation();
   };

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 /** Screens wider than this get the large thumbnails (feed cards, the article picture). */
 export const LARGE_THUMBNAIL_MIN_WIDTH = 768;
@@ -31,4 +31,22 @@ export function isWideScreen(): boolean {
 /** Whether the screen is wider than LARGE_THUMBNAIL_MIN_WIDTH, following resizes and rotations. */
 export function useWideScreen(): boolean {
   return useSyncExternalStore(subscribeWide, isWideScreen, () => false);
+}
+
+/** Whether the window is at least `px` wide, followed as it changes; false where no media query can be asked. */
+export function useMinWidth(px: number): boolean {
+  const query = `(min-width: ${px}px)`;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const list = typeof window.matchMedia === 'function' ? window.matchMedia(query) : undefined;
+      list?.addEventListener('change', onChange);
+      return () => list?.removeEventListener('change', onChange);
+    },
+    [query],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => (typeof window.matchMedia === 'function' ? window.matchMedia(query).matches : false),
+    () => false,
+  );
 }

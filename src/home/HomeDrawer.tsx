@@ -1,14 +1,72 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { IonContent, IonMenu } from '#/frame/ionic';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { IonContent, IonMenu, menuController } from '#/frame/ionic';
 import { useIsCurrentRoute } from '#/frame/page';
 import { afterFirstContent, whenIdle } from '#/frame/schedule';
 import { TAB_COUNT, type _MyHomePageState } from '#/home/homeState';
 import type { Topic } from '#/content/records';
 import { assetUrl } from '#/ui/assets';
+import { prefersReducedMotion } from '#/ui/motion';
 
 export const CONTACT_LABEL = 'تماس با ما';
 export const CONTACT_LATIN = ' (Contact Us) ';
 export const DRAWER_LABEL = 'فهرست موضوع‌ها';
+
+/** Opens the drawer, or closes it when open; under reduced motion it appears without sliding. */
+export async function toggleDrawer(menuId: string): Promise<void> {
+  if (!prefersReducedMotion()) {
+    await menuController.toggle(menuId);
+    return;
+  }
+  const menu = await menuController.get(menuId);
+  await menu?.toggle(false);
+}
+
+/** Above Ionic's handler for an open menu (99), below its overlays (100). */
+const STILL_MENU_BACK_PRIORITY = 99.5;
+
+interface BackButtonDetail {
+  register(priority: number, handler: () => void): void;
+}
+
+/**
+ * Under reduced motion the drawer closes at once, also where Ionic itself would close it with
+ * a slide (a tap beside it, Escape, the system back). Capturing on the menu element hears these before it does.
+ */
+function useClosesStill(menu: RefObject<HTMLIonMenuElement | null>) {
+  useEffect(() => {
+    const el = menu.current;
+    if (!el) return;
+    const shut = (e: Event) => {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      void el.close(false);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!prefersReducedMotion() || !el.classList.contains('show-menu')) return;
+      const inner = el.shadowRoot?.querySelector('.menu-inner');
+      if (inner && !e.composedPath().includes(inner)) shut(e);
+    };
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && prefersReducedMotion() && el.classList.contains('show-menu')) shut(e);
+    };
+    // The system back, just above Ionic's own handler for an open menu.
+    const onBack = (e: Event) => {
+      if (!prefersReducedMotion() || !el.classList.contains('show-menu')) return;
+      (e as CustomEvent<BackButtonDetail>).detail.register(
+        STILL_MENU_BACK_PRIORITY,
+        () => void el.close(false),
+      );
+    };
+    el.addEventListener('click', onClick, true);
+    el.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      el.removeEventListener('click', onClick, true);
+      el.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [menu]);
+}
 
 /**
  * The side drawer: the cover picture, the topics beyond the four tabs and the contact entry.
@@ -35,9 +93,10 @@ export const HomeDrawer = memo(function HomeDrawer({
   const menu = useRef<HTMLIonMenuElement>(null);
   // A covered home page keeps its drawer shut, and an edge swipe on another page opens nothing.
   const current = useIsCurrentRoute();
+  useClosesStill(menu);
   const close = async () => {
     try {
-      await menu.current?.close();
+      await menu.current?.close(!prefersReducedMotion());
     } catch {
       // a drawer that is already gone needs no closing
     }

@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { IonContent, IonPage, menuController } from '#/frame/ionic';
+import { IonContent, IonPage } from '#/frame/ionic';
 import { StickyAdSlot } from '#/home/adSlots';
 import { ContactDialog } from '#/home/ContactDialog';
-import { DRAWER_LABEL, HomeDrawer } from '#/home/HomeDrawer';
+import { DRAWER_LABEL, HomeDrawer, toggleDrawer } from '#/home/HomeDrawer';
 import { _MyHomePageState } from '#/home/homeState';
 import { NewsFeed } from '#/home/NewsFeed';
+import { NewsGrid, useGridFeed } from '#/home/NewsGrid';
 import { TopicTabs } from '#/home/TopicTabs';
+import { useTopicSwipe } from '#/home/topicSwipe';
 import { afterDeepPage, deepPagePending, useStepByStep } from '#/frame/schedule';
 import { ErrorView } from '#/ui/ErrorView';
 import { ArrowUpIcon } from '#/frame/icons';
@@ -14,6 +16,7 @@ import { AppFab, AppFooter, AppMenuButton } from '#/frame/lookalikes';
 import { LoadingView } from '#/ui/LoadingView';
 import { useScreen } from '#/ui/screenState';
 import './home.css';
+import './wide.css';
 import { assetUrl } from '#/ui/assets';
 
 export const RELOAD_LABEL = 'بارگذاری دوباره';
@@ -56,6 +59,10 @@ function HomeContents({ started }: { started: boolean }) {
   if (state._isContactOpen && !contactBuilt) setContactBuilt(true);
   const closeContact = useCallback(() => state._closeContact(), [state]);
   const stage = useBuildStage(started);
+  // A wide window shows the feed as a grid of cards.
+  const grid = useGridFeed();
+  const body = useRef<HTMLDivElement>(null);
+  useTopicSwipe(body, state);
 
   const uid = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const menuId = `home-menu-${uid}`;
@@ -89,14 +96,18 @@ function HomeContents({ started }: { started: boolean }) {
         </header>
         <IonContent scrollY={false} className="home-content">
           <div
+            ref={body}
             className="home-body"
             id={feedId}
             role="tabpanel"
             aria-label={state.topics_list[state._selectedIndex]?.name}
           >
-            {stage >= STAGE_LIST && (
-              <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
-            )}
+            {stage >= STAGE_LIST &&
+              (grid ? (
+                <NewsGrid state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+              ) : (
+                <NewsFeed state={state} active={!loading} refresher={stage >= STAGE_REFRESHER} />
+              ))}
             {/*
               Out of the layout until the hand-over: under the splash no one sees it, and its
               text, laid out before the page's font is in, sent the browser looking through
@@ -156,7 +167,7 @@ const AppBar = memo(function AppBar({ menuId }: { menuId: string }) {
       <AppMenuButton
         className="home-menu-button"
         label={DRAWER_LABEL}
-        onClick={() => void menuController.toggle(menuId)}
+        onClick={() => void toggleDrawer(menuId)}
       />
       <div className="home-title">
         <img

@@ -5,7 +5,7 @@ import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
-import { ErrorView, RETRY_TEXT } from '#/ui/ErrorView';
+import { ErrorView, RetryLine } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
 import { useWideScreen } from '#/frame/screenWidth';
@@ -15,7 +15,7 @@ export const NEXT_PAGE_ERROR_TEXT = 'خواندن ادامهٔ اخبار ممک
 export const RELOAD_TEXT = 'بارگذاری دوباره';
 export const END_TEXT = 'خبر دیگری در این بخش نیست';
 
-interface FeedContext {
+export interface FeedContext {
   state: _MyHomePageState;
   wide: boolean;
   /** Whether the list has built more than its measuring item (until then it has no footer). */
@@ -25,7 +25,7 @@ interface FeedContext {
 }
 
 /** The list's own views while it holds no items: first page loading, empty, first-page error. */
-function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
+export function ListStatusView({ context: { state, active } }: { context: FeedContext }) {
   const controller = state._pagingController;
   // Covered by the page's own loading view.
   if (!active) return null;
@@ -47,7 +47,7 @@ function ListStatusView({ context: { state, active } }: { context: FeedContext }
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
-function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
+export function ListFooter({ context: { state, footerShown } }: { context: FeedContext }) {
   const controller = state._pagingController;
   // Drawn before the items above it are, the footer would stand in view and then be pushed
   // away (the list first builds one item alone, to measure it).
@@ -57,12 +57,11 @@ function ListFooter({ context: { state, footerShown } }: { context: FeedContext 
     content = <IonSpinner name="circular" color="primary" aria-label="درحال خواندن اخبار..." />;
   else if (controller.status === 'subsequentPageError')
     content = (
-      <div className="home-feed__retry" role="alert">
-        <span>{NEXT_PAGE_ERROR_TEXT}</span>
-        <IonButton size="small" onClick={() => controller.retryLastFailedRequest()}>
-          {RETRY_TEXT}
-        </IonButton>
-      </div>
+      <RetryLine
+        className="home-feed__retry"
+        message={NEXT_PAGE_ERROR_TEXT}
+        onRetry={() => controller.retryLastFailedRequest()}
+      />
     );
   else if (controller.status === 'completed')
     content = (

@@ -58,11 +58,14 @@ export function TopicTabs({ state, feedId }: { state: _MyHomePageState; feedId: 
               </button>
             );
           })}
-          <span
-            className={indicator}
-            aria-hidden="true"
-            style={{ width: `${100 / count}%`, insetInlineStart: `${(100 / count) * held}%` }}
-          />
+          {/* No line under blank tabs (topics still coming, or failed). */}
+          {topics.length > 0 && (
+            <span
+              className={indicator}
+              aria-hidden="true"
+              style={{ width: `${100 / count}%`, insetInlineStart: `${(100 / count) * held}%` }}
+            />
+          )}
         </div>
       )}
     </div>

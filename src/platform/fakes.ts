@@ -199,8 +199,7 @@ export class FakeServices implements Services {
     show: () => this.call('systemBars', 'show', [], () => undefined),
   };
   screenOrientation = {
-    lock: (orientation: OrientationLock) =>
-      this.call('screenOrientation', 'lock', [orientation], () => undefined),
+    lock: (orientation: OrientationLock) => this.call('screenOrientation', 'lock', [orientation], () => true),
     unlock: () => this.call('screenOrientation', 'unlock', [], () => undefined),
   };
   keepAwake = {

@@ -4,7 +4,8 @@ import type { MethodChannel } from '#/platform/methodChannel';
 export type OrientationLock = 'any' | 'portrait' | 'landscape';
 
 export interface ScreenOrientationService {
-  lock(orientation: OrientationLock): Promise<void>;
+  /** Resolves to whether the screen is now held in that orientation. */
+  lock(orientation: OrientationLock): Promise<boolean>;
   unlock(): Promise<void>;
 }
 
@@ -27,8 +28,12 @@ export function createNativeScreenOrientation(channel: MethodChannel): ScreenOri
   };
   return {
     lock: async (orientation) => {
-      if (orientation === 'any') return unlock();
+      if (orientation === 'any') {
+        await unlock();
+        return false;
+      }
       if (!(await viaChannel('lock', { orientation }))) await (await plugin()).lock({ orientation });
+      return true;
     },
     unlock,
   };
@@ -45,10 +50,14 @@ export function createWebScreenOrientation(): ScreenOrientationService {
     typeof screen !== 'undefined' ? (screen.orientation as LockableOrientation | undefined) : undefined;
   return {
     async lock(o) {
+      const lockable = orientation();
+      if (!lockable?.lock) return false;
       try {
-        await orientation()?.lock?.(o);
+        await lockable.lock(o);
+        return true;
       } catch {
         // not in full screen, or not supported
+        return false;
       }
     },
     async unlock() {

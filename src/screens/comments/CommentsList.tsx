@@ -23,7 +23,7 @@ export function CommentsList() {
 
   const news = state.News;
   return (
-    <IonPage data-testid="comments-page">
+    <IonPage data-testid="comments-page" className="velnor-comments-page">
       <AppHeader title={news && <HeadlineLine headline={news.headline} />} />
       <IonContent>
         {!news ? (

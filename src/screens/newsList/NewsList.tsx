@@ -24,7 +24,7 @@ export function NewsList({ id, title }: NewsListProps) {
 
   const loading = state.loading;
   return (
-    <IonPage data-testid="news-list-page">
+    <IonPage data-testid="news-list-page" className="velnor-news-list-page">
       <AppHeader
         title={
           loading ? (

@@ -76,7 +76,11 @@ export function MyVideoPlayer({ url }: { url: string }) {
           {manager ? (
             <media-controller
               ref={controllerRef}
-              className={['velnor-player__frame', fullscreen && 'velnor-player__frame--fullscreen']
+              className={[
+                'velnor-player__frame',
+                fullscreen && 'velnor-player__frame--fullscreen',
+                fullscreen && manager.landscapeLocked && 'velnor-player__frame--cover',
+              ]
                 .filter(Boolean)
                 .join(' ')}
               style={{ aspectRatio: fullscreen ? undefined : String(ratio) }}

@@ -141,6 +141,24 @@ describe('PlayerManager', () => {
     expect(fake.callsOf('screenOrientation', 'lock')[1].args).toEqual(['portrait']);
   });
 
+  it.each([
+    ['holds', () => true, true],
+    ['is refused', () => false, false],
+    ['fails', () => Promise.reject(new Error('not supported')), false],
+  ])(
+    'in full screen, a landscape lock that %s decides whether the picture may cover',
+    async (_, answer, locked) => {
+      const { doc, frame, manager } = await playing();
+      fake.respond('screenOrientation.lock', answer);
+      doc.setFullscreen(frame);
+      expect(manager.landscapeLocked).toBe(false);
+      await nextTask();
+      expect(manager.landscapeLocked).toBe(locked);
+      await manager.exitFullscreen();
+      expect(manager.landscapeLocked).toBe(false);
+    },
+  );
+
   it('ignores another element going full screen', () => {
     const { doc, manager } = setUp();
     doc.setFullscreen(document.createElement('section'));

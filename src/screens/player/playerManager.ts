@@ -41,6 +41,12 @@ export class PlayerManager {
   pausedByUser = false;
   pausedBecauseHidden = false;
   fullscreen = false;
+  /**
+   * Whether the screen is held in landscape for full screen. Only then does the picture cover
+   * the screen; where the lock is refused (a browser in portrait, a desktop window) it is shown
+   * whole.
+   */
+  landscapeLocked = false;
   /** Width over height of the picture, once known. */
   aspectRatio: number | undefined;
 
@@ -144,6 +150,7 @@ export class PlayerManager {
     if (doc?.fullscreenElement) quietly(() => doc.exitFullscreen());
     if (this.fullscreen) {
       this.fullscreen = false;
+      this.landscapeLocked = false;
       quietly(() => services.systemBars.show());
     }
     if (v) {
@@ -222,15 +229,24 @@ export class PlayerManager {
       !!element && !!target && (element === target || target.contains(element) || element.contains(target));
     if (now === this.fullscreen) return;
     this.fullscreen = now;
+    this.landscapeLocked = false;
     if (now) {
       quietly(() => services.systemBars.hide());
-      quietly(() => services.screenOrientation.lock('landscape'));
+      quietly(() => this._lockLandscape());
     } else {
       quietly(() => services.systemBars.show());
       quietly(() => services.screenOrientation.lock('portrait'));
     }
     this._emit();
   };
+
+  private async _lockLandscape(): Promise<void> {
+    const locked = (await services.screenOrientation.lock('landscape')) === true;
+    // Full screen may have ended, or the player been released, while the lock was asked for.
+    if (!locked || !this.fullscreen || this._released) return;
+    this.landscapeLocked = true;
+    this._emit();
+  }
 }
 
 function isNotAllowed(e: unknown): boolean {

@@ -41,7 +41,13 @@ export function MarqueeWidget({
     state.scrollController.attach(elementViewport(element, direction));
     const unbind = bindUserScroll(element, state.scrollController);
     state.start();
+    // At rest a line that stands still ends in an ellipsis; moved by the reader, it shows all.
+    const onScroll = () =>
+      element.toggleAttribute('data-moved', element.scrollLeft !== 0 || element.scrollTop !== 0);
+    if (still) element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeAttribute('data-moved');
       unbind();
       state.dispose();
     };
@@ -50,7 +56,9 @@ export function MarqueeWidget({
   return (
     <div
       ref={viewportRef}
-      className={['marquee', `marquee-${direction}`, className].filter(Boolean).join(' ')}
+      className={['marquee', `marquee-${direction}`, still && 'marquee--still', className]
+        .filter(Boolean)
+        .join(' ')}
       // The reader may scroll the line; from the keyboard too, once it has the focus (a
       // scrolling region that cannot take it fails axe's scrollable-region-focusable).
       // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
