@@ -54,7 +54,7 @@ describe('deep links', () => {
     ['home', '#/', null],
     ['no hash', '', null],
     ['a path only the fallback answers', '#/news/12/34', null],
-    ['an entry the page stack has seen (a reload)', '#/news/5', { velnorPage: { key: 'pk1', depth: 3 } }],
+    ['an entry the page stack has seen (a reload)', '#/news/5', { velnorPage: { key: 'k', depth: 3 } }],
   ])('leaves %s alone', (_what, hash, state) => {
     const { win, replaceState } = fakeWindow(hash, state);
     expect(takeDeepLink(win)).toBeNull();

@@ -26,8 +26,8 @@ export function entryMark(state: unknown): EntryMark | undefined {
     : undefined;
 }
 
-/** A page key as `PageStackModel` makes them. */
-const KEY = /^p[0-9a-z]{1,24}$/;
+/** A page key: one plain segment of the outlet's path, short (`PageStackModel` writes "p…"). */
+const KEY = /^[0-9A-Za-z_-]{1,40}$/;
 
 /**
  * A history entry's state: the route state under `usr`, where the router of earlier versions
