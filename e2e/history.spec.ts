@@ -206,6 +206,8 @@ test.describe('the page stack and the history', () => {
       page,
     }) => {
       test.setTimeout(240_000);
+      // A step that cannot be taken fails with the steps so far, not with the test's own timeout.
+      page.setDefaultTimeout(20_000);
       const random = mulberry32(seed);
       const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
       const ids = [ARTICLE, OTHER, KNOWN.news.readMoreTwice];
@@ -269,9 +271,22 @@ test.describe('the page stack and the history', () => {
           },
         },
       ];
+      const homeAfter = async (done: string[]) => {
+        try {
+          await backToHome(page, 60);
+        } catch (e) {
+          throw new Error(`seed ${seed}, back to home after: ${done.join(', ')}\n${String(e)}`);
+        }
+      };
       const bag = steps.flatMap((s) => Array<typeof s>(s.weight).fill(s));
       while (done.length < 150) {
-        const did = await pick(bag).run();
+        const step = pick(bag);
+        let did: string | null;
+        try {
+          did = await step.run();
+        } catch (e) {
+          throw new Error(`seed ${seed}, during ${step.name}, after: ${done.join(', ')}\n${String(e)}`);
+        }
         if (!did) continue;
         done.push(did);
         try {
@@ -279,9 +294,9 @@ test.describe('the page stack and the history', () => {
         } catch (e) {
           throw new Error(`seed ${seed}, after: ${done.join(', ')}\n${String(e)}`);
         }
-        if (done.length % 50 === 0) await backToHome(page, 60);
+        if (done.length % 50 === 0) await homeAfter(done);
       }
-      await backToHome(page, 60);
+      await homeAfter(done);
     });
   }
 });

@@ -23,13 +23,16 @@ const KIND = 'velnorTransition';
  * same kind in reverse. A page that appeared without an animation (the first page, a deep
  * link) is unmarked and counts as a slide.
  */
-export const createRouteTransition = (kindOf: (path: string) => PageTransition) =>
+export const createRouteTransition = (
+  kindOf: (path: string) => PageTransition,
+  enteringPath: () => string = currentHashPath,
+) =>
   function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Animation {
     const back = opts.direction === 'back';
     const topEl = back ? opts.leavingEl : opts.enteringEl;
     let kind: PageTransition = 'slide';
     if (!back) {
-      kind = kindOf(currentHashPath());
+      kind = kindOf(enteringPath());
       opts.enteringEl.dataset[KIND] = kind;
     } else if (topEl?.dataset[KIND] === 'standard') {
       kind = 'standard';

@@ -1,15 +1,16 @@
 import { matchRoute } from '#/app/router';
-import { hashPath } from '#/frame/history';
+import { enteringPagePath } from '#/frame/enteringPage';
 
 /**
  * Labels every page of the stack with the route it shows (`data-route`, `data-route-path`,
- * `data-route-params`), for end-to-end tests to find pages by. A page's element is added when
- * the address is the page's own, so the address at that moment names it.
+ * `data-route-params`), for end-to-end tests to find pages by. A page's element is added while
+ * the outlet brings that page in, one page at a time, so the entering page's path names it (the
+ * address may already be further on, when one step of the history rebuilds several pages).
  */
 export function labelPages(doc: Document = document): void {
   const label = (page: HTMLElement) => {
     if (page.dataset.route !== undefined) return;
-    const path = hashPath(doc.defaultView!.location.hash).split('?', 1)[0];
+    const path = enteringPagePath();
     const { route, params } = matchRoute(path);
     page.dataset.route = route.pattern ?? 'fallback';
     page.dataset.routePath = path;
