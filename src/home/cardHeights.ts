@@ -1,0 +1,115 @@
+import type { Feed } from '#/content/records';
+
+// Cards measured in one go, between two reads of the layout.
+const BATCH = 5;
+const MAX_REMEMBERED = 4000;
+
+/**
+ * Heights of the cards' text (headline down to the date) at the list's width, measured off-screen
+ * while the page is idle. A card built while the list moves fast and whose height is known is
+ * drawn as its picture's box and an empty box of that height: its text, shaped and laid out in
+ * the frame, cost most of a fast fling's script and layout. The card has its final height from
+ * the start, so nothing moves when the text comes.
+ */
+export class CardHeights {
+  private readonly known = new Map<string, number>();
+  private readonly queue: Feed[] = [];
+  private host: HTMLElement | null = null;
+  private width = 0;
+  private pending: number | null = null;
+
+  /** The text's height of the card for `id` at the list's current width, when measured. */
+  get(id: string): number | undefined {
+    return this.known.get(id);
+  }
+
+  /** Measures in `scroller` (off-screen, inside it so the cards take the list's width). */
+  attach(scroller: HTMLElement | null): void {
+    this.host?.remove();
+    this.host = null;
+    if (!scroller) return;
+    const host = document.createElement('div');
+    host.className = 'home-feed__measure';
+    host.setAttribute('aria-hidden', 'true');
+    scroller.appendChild(host);
+    this.host = host;
+    this.schedule();
+  }
+
+  /** Asks for the heights of `items` not known yet. */
+  want(items: readonly Feed[]): void {
+    for (const item of items) if (!this.known.has(item.id)) this.queue.push(item);
+    this.schedule();
+  }
+
+  dispose(): void {
+    if (this.pending !== null) cancelIdle(this.pending);
+    this.pending = null;
+    this.queue.length = 0;
+    this.attach(null);
+  }
+
+  private schedule(): void {
+    if (this.pending !== null || !this.host || this.queue.length === 0) return;
+    this.pending = onIdle(() => {
+      this.pending = null;
+      this.run();
+    });
+  }
+
+  private run(): void {
+    const host = this.host;
+    if (!host) return;
+    // Measured before the font has come, the heights would be the fallback font's.
+    if (!document.fonts.check('700 14px IranSans')) return void setTimeout(() => this.schedule(), 200);
+    const width = host.clientWidth;
+    if (width === 0) return;
+    if (width !== this.width) {
+      this.width = width;
+      this.known.clear();
+    }
+    const batch: Feed[] = [];
+    while (batch.length < BATCH && this.queue.length > 0) {
+      const item = this.queue.shift()!;
+      if (!this.known.has(item.id)) batch.push(item);
+    }
+    const cards = batch.map((item) => host.appendChild(measuredCard(item)));
+    for (let i = 0; i < cards.length; i++) {
+      const card = cards[i]!.firstElementChild as HTMLElement;
+      const thumb = card.firstElementChild as HTMLElement;
+      const bottom = parseFloat(getComputedStyle(card).paddingBottom) || 0;
+      const height = card.getBoundingClientRect().bottom - thumb.getBoundingClientRect().bottom - bottom;
+      if (this.known.size >= MAX_REMEMBERED) this.known.delete(this.known.keys().next().value!);
+      this.known.set(batch[i]!.id, height);
+    }
+    host.replaceChildren();
+    this.schedule();
+  }
+}
+
+// The card's text parts as the feed draws them, under a picture box of no height.
+function measuredCard(item: Feed): HTMLElement {
+  const entry = el('div', 'home-feed__item');
+  const card = entry.appendChild(el('article', 'feed-card'));
+  card.appendChild(el('div', 'feed-thumb'));
+  const link = card.appendChild(el('h2', 'feed-card__headline')).appendChild(el('a', ''));
+  link.textContent = item.headline;
+  card.appendChild(el('p', 'feed-card__summary')).textContent = item.summary;
+  const bottom = card.appendChild(el('div', 'feed-card__bottom'));
+  bottom.appendChild(el('button', 'feed-card__share'));
+  bottom.appendChild(el('span', 'feed-card__date')).textContent = item.publishDateFormat;
+  return entry;
+}
+
+function el(tag: string, className: string): HTMLElement {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  return e;
+}
+
+const onIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : (setTimeout(run, 50) as unknown as number);
+const cancelIdle = (id: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
