@@ -34,7 +34,7 @@ interface CardProps {
 export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion, heights }: CardProps) {
   const src = thumbnailOf(item, wide);
   const iconShown = useSettled(motion);
-  const boxed = iconShown ? undefined : heights?.get(item.id);
+  const boxed = iconShown ? undefined : heights?.get(item);
   if (boxed !== undefined)
     return (
       <article className="feed-card" data-testid="feed-card" data-id={item.id}>

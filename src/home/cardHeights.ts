@@ -12,19 +12,26 @@ const MAX_REMEMBERED = 4000;
  * the start, so nothing moves when the text comes.
  */
 export class CardHeights {
-  private readonly known = new Map<string, number>();
+  // By item, with the texts measured: an item sent again with other words is measured again.
+  private readonly known = new Map<string, { texts: string; height: number }>();
+  // Every item asked for, to measure again at a new width.
+  private readonly wanted = new Map<string, Feed>();
   private readonly queue: Feed[] = [];
   private host: HTMLElement | null = null;
+  private resize: ResizeObserver | null = null;
   private width = 0;
   private pending: number | null = null;
 
-  /** The text's height of the card for `id` at the list's current width, when measured. */
-  get(id: string): number | undefined {
-    return this.known.get(id);
+  /** The text's height of the card for `item` at the list's current width, when measured. */
+  get(item: Feed): number | undefined {
+    const known = this.known.get(item.id);
+    return known?.texts === textsOf(item) ? known.height : undefined;
   }
 
   /** Measures in `scroller` (off-screen, inside it so the cards take the list's width). */
   attach(scroller: HTMLElement | null): void {
+    this.resize?.disconnect();
+    this.resize = null;
     this.host?.remove();
     this.host = null;
     if (!scroller) return;
@@ -33,12 +40,35 @@ export class CardHeights {
     host.setAttribute('aria-hidden', 'true');
     scroller.appendChild(host);
     this.host = host;
+    if (typeof ResizeObserver !== 'undefined') {
+      // At another width (a turned phone) every height is another: none is used until measured again.
+      this.resize = new ResizeObserver(([entry]) => {
+        const width = entry?.contentRect.width ?? 0;
+        if (width === this.width) return;
+        this.width = width;
+        this.known.clear();
+        this.queue.length = 0;
+        this.queue.push(...this.wanted.values());
+        this.schedule();
+      });
+      this.resize.observe(host);
+    }
     this.schedule();
   }
 
   /** Asks for the heights of `items` not known yet. */
   want(items: readonly Feed[]): void {
-    for (const item of items) if (!this.known.has(item.id)) this.queue.push(item);
+    for (const item of items) {
+      const before = this.wanted.get(item.id);
+      if (before && textsOf(before) === textsOf(item)) continue;
+      if (!before && this.wanted.size >= MAX_REMEMBERED) {
+        const oldest = this.wanted.keys().next().value!;
+        this.wanted.delete(oldest);
+        this.known.delete(oldest);
+      }
+      this.wanted.set(item.id, item);
+      this.queue.push(item);
+    }
     this.schedule();
   }
 
@@ -61,31 +91,30 @@ export class CardHeights {
     const host = this.host;
     if (!host) return;
     // Measured before the font has come, the heights would be the fallback font's.
-    if (!document.fonts.check('700 14px IranSans')) return void setTimeout(() => this.schedule(), 200);
-    const width = host.clientWidth;
-    if (width === 0) return;
-    if (width !== this.width) {
-      this.width = width;
-      this.known.clear();
-    }
+    if (document.fonts?.check('700 14px IranSans') === false)
+      return void setTimeout(() => this.schedule(), 200);
+    // Not laid out (a page under another): measured once it is, at its width.
+    if (this.width === 0) return;
     const batch: Feed[] = [];
     while (batch.length < BATCH && this.queue.length > 0) {
       const item = this.queue.shift()!;
-      if (!this.known.has(item.id)) batch.push(item);
+      if (this.get(item) === undefined) batch.push(item);
     }
+    if (batch.length === 0) return;
     const cards = batch.map((item) => host.appendChild(measuredCard(item)));
+    const bottom = parseFloat(getComputedStyle(cards[0]!.firstElementChild!).paddingBottom) || 0;
     for (let i = 0; i < cards.length; i++) {
       const card = cards[i]!.firstElementChild as HTMLElement;
       const thumb = card.firstElementChild as HTMLElement;
-      const bottom = parseFloat(getComputedStyle(card).paddingBottom) || 0;
       const height = card.getBoundingClientRect().bottom - thumb.getBoundingClientRect().bottom - bottom;
-      if (this.known.size >= MAX_REMEMBERED) this.known.delete(this.known.keys().next().value!);
-      this.known.set(batch[i]!.id, height);
+      this.known.set(batch[i]!.id, { texts: textsOf(batch[i]!), height });
     }
     host.replaceChildren();
     this.schedule();
   }
 }
+
+const textsOf = (item: Feed): string => `${item.headline}\n${item.summary}\n${item.publishDateFormat}`;
 
 // The card's text parts as the feed draws them, under a picture box of no height.
 function measuredCard(item: Feed): HTMLElement {
