@@ -17,7 +17,7 @@ const addressPath = (page: Page) =>
   page.evaluate(() => (location.hash.replace(/^#/, '') || '/').split('?', 1)[0]);
 
 /** The page on top is the page of the address, and it is the only one shown. */
-async function expectInStep(page: Page) {
+async function expectInStep(page: Page, { homeBelow = true } = {}) {
   await expect
     .poll(
       async () => {
@@ -30,8 +30,8 @@ async function expectInStep(page: Page) {
       { timeout: 15_000 },
     )
     .toEqual({ shown: 1, matches: true });
-  // Home is at the bottom of the stack, whatever came on top.
-  await expect(pages(page).first()).toHaveAttribute('data-route', '/');
+  // Home is at the bottom of the stack, whatever came on top (a reload starts the stack afresh).
+  if (homeBelow) await expect(pages(page).first()).toHaveAttribute('data-route', '/');
 }
 
 async function push(page: Page, path: string) {
@@ -140,6 +140,64 @@ test.describe('the page stack and the history', () => {
     await expectInStep(page);
     expect(await topPage(page).evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('first');
     await backToHome(page, 1);
+  });
+
+  test('a double and a triple tap on a card open its article once; back is home', async ({ page }) => {
+    const card = page.getByTestId('feed-card').first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    const box = (await card.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (const taps of [2, 3]) {
+      // Touches as quick as fingers make them: the later ones land while the article is coming.
+      for (let n = 0; n < taps; n++) await page.touchscreen.tap(x, y);
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page');
+      await expectInStep(page);
+      // One entry and one page more than home: a page pushed again would sit queued behind it.
+      expect((await historyAt(page)).index).toBe(1);
+      await expect(pages(page)).toHaveCount(2);
+      await backControl(topPage(page)).click();
+      await expectInStep(page);
+      expect(await addressPath(page)).toBe('/');
+      await expect(pages(page)).toHaveCount(1);
+    }
+  });
+
+  test('after a reload, the pages gone back to past it leave none behind', async ({ page }) => {
+    await push(page, `/news/${ARTICLE}`);
+    await expectInStep(page);
+    await push(page, `/news/${OTHER}`);
+    await expectInStep(page);
+    await page.reload();
+    await expect(pages(page)).toHaveCount(1);
+    await expectInStep(page, { homeBelow: false });
+    await page.goBack();
+    await expectInStep(page, { homeBelow: false });
+    await expect(topPage(page)).toHaveAttribute('data-route-path', `/news/${ARTICLE}`);
+    await expect(pages(page)).toHaveCount(1);
+    await page.goBack();
+    await expectInStep(page, { homeBelow: false });
+    await expect(pages(page)).toHaveCount(1);
+    await page.goForward();
+    await expectInStep(page, { homeBelow: false });
+    await expect(pages(page)).toHaveCount(2);
+  });
+
+  test("an entry state forged before a reload is not taken for the page stack's mark", async ({ page }) => {
+    for (const forged of [
+      { velnorPage: { key: '../../x/y', depth: 1 } },
+      { velnorPage: { key: 'p1', depth: -4 } },
+      { velnorPage: { key: 'p' + 'k'.repeat(1 << 20), depth: 1 } },
+    ]) {
+      await page.evaluate(([state, id]) => history.replaceState(state, '', `#/news/${id}`), [
+        forged,
+        ARTICLE,
+      ] as const);
+      await page.reload();
+      await expect(topPage(page)).toHaveAttribute('data-testid', 'news-page', { timeout: 15_000 });
+      await expectInStep(page);
+      await backToHome(page, 1);
+    }
   });
 
   // Seeded, so that a failing sequence can be replayed: the seed and the steps are in the error.

@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -141,26 +142,66 @@ const TRANSITION_LATEST_MS = 2000;
  * one before (`ionNavDidChange`), so the outlet sees every page come and go in order. Nothing
  * runs before the outlet has shown its first page: one pushed while that page is still coming
  * in could be dropped.
+ *
+ * While a change is asked for, waiting or under way (`moving`), the pages take no taps: a second
+ * tap on a card or on the back control, landing before the first one's page has come or gone,
+ * would stack the article twice or go back two pages. Ionic blocks taps only during the
+ * animation itself (ionic-team/ionic-framework#18455), not while a page waits for its answer.
  */
 class ViewQueue {
   private readonly steps: ViewStep[] = [];
   private busy = true;
+  // A step back asked of the browser, whose page change has not arrived yet.
+  private expecting = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private expectTimer: ReturnType<typeof setTimeout> | undefined;
   private run: ((step: ViewStep) => void) | null = null;
+  private onMoving: (moving: boolean) => void = () => {};
 
-  /** Who carries the steps out (the bridge, on the outlet's router); returns the disconnect. */
-  connect(run: (step: ViewStep) => void): () => void {
+  /**
+   * Who carries the steps out (the bridge, on the outlet's router) and who is told when the
+   * pages start and stop moving; returns the disconnect.
+   */
+  connect(run: (step: ViewStep) => void, onMoving: (moving: boolean) => void): () => void {
     this.run = run;
+    this.onMoving = onMoving;
+    this.report();
     return () => {
       clearTimeout(this.timer);
+      clearTimeout(this.expectTimer);
       this.busy = true;
       if (this.run === run) this.run = null;
+      onMoving(false);
+      this.onMoving = () => {};
     };
   }
 
+  get moving(): boolean {
+    return this.busy || this.expecting || this.steps.length > 0;
+  }
+
   add(step: ViewStep): void {
+    this.arrived();
     this.steps.push(step);
     if (!this.busy) this.next();
+    this.report();
+  }
+
+  /** A page change is on its way through the browser's history. */
+  expect(): void {
+    this.expecting = true;
+    clearTimeout(this.expectTimer);
+    // A step the browser never takes must not hold the pages.
+    this.expectTimer = setTimeout(() => this.arrived(), TRANSITION_LATEST_MS);
+    this.report();
+  }
+
+  /** The browser's step has arrived (whatever change, if any, it brought). */
+  arrived(): void {
+    if (!this.expecting) return;
+    this.expecting = false;
+    clearTimeout(this.expectTimer);
+    this.report();
   }
 
   /** The outlet has finished a change (or the first page is in). */
@@ -168,6 +209,7 @@ class ViewQueue {
     clearTimeout(this.timer);
     this.busy = false;
     this.next();
+    this.report();
   }
 
   private next(): void {
@@ -176,6 +218,10 @@ class ViewQueue {
     this.busy = true;
     this.timer = setTimeout(() => this.settled(), TRANSITION_LATEST_MS);
     this.run(step);
+  }
+
+  private report(): void {
+    this.onMoving(this.moving);
   }
 }
 
@@ -186,17 +232,36 @@ const BACK_PRIORITY = 10;
 function NavigationBridge({ view }: { view: ViewQueue }) {
   const navigate = useNavigate();
   const latest = useRef(navigate);
+  // The back rule; while its page change is coming, the pages take no taps.
+  const back = useCallback(() => {
+    const moved = model?.back() ?? false;
+    if (moved) view.expect();
+    return moved;
+  }, [view]);
   useEffect(() => {
     latest.current = navigate;
   });
 
   useEffect(() => {
-    const disconnectView = view.connect((step) => {
-      if (step.kind === 'pop') return void latest.current(-step.count);
-      pagesByKey.set(step.page.key, step.page);
-      if (step.kind === 'replace') return void latest.current(viewPath(step.page), { replace: true });
-      latest.current(viewPath(step.page), { state: step.animated ? undefined : { direction: 'none' } });
-    });
+    // The app has one outlet, the stack's.
+    const outlet = () => document.querySelector<HTMLElement>('ion-app > ion-router-outlet');
+    const disconnectView = view.connect(
+      (step) => {
+        if (step.kind === 'pop') return void latest.current(-step.count);
+        pagesByKey.set(step.page.key, step.page);
+        // The only page gives way to one from further back (after a reload): it leaves as a
+        // page closed by back does, and Ionic unmounts it. As a replace, it slid in like a
+        // push and, under the outlet's one route "/:key/*", stayed mounted for good.
+        if (step.kind === 'replace')
+          return void latest.current(viewPath(step.page), { state: { direction: 'back' } });
+        latest.current(viewPath(step.page), { state: step.animated ? undefined : { direction: 'none' } });
+      },
+      (moving) => {
+        const el = outlet();
+        if (moving) el?.style.setProperty('pointer-events', 'none');
+        else el?.style.removeProperty('pointer-events');
+      },
+    );
     // Pushes asked for before the outlet has shown its first page (a push message handled
     // early) wait and then run in order, after a deep page, which goes first since home has to
     // be in the stack under it.
@@ -208,7 +273,7 @@ function NavigationBridge({ view }: { view: ViewQueue }) {
         if (ready) go();
         else early.push(go);
       },
-      back: () => void model?.back(),
+      back,
     });
     const onNavDidChange = () => {
       if (!ready) {
@@ -226,20 +291,28 @@ function NavigationBridge({ view }: { view: ViewQueue }) {
       disconnectView();
       disconnect();
     };
-  }, [view]);
+  }, [view, back]);
 
-  useEffect(() => interceptHistory((ev) => (model?.arrive(ev.state), true)), []);
+  useEffect(
+    () =>
+      interceptHistory((ev) => {
+        model?.arrive(ev.state);
+        view.arrived();
+        return true;
+      }),
+    [view],
+  );
 
   useEffect(() => {
     const onHardwareBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(BACK_PRIORITY, (processNext) => {
         // Nothing to go back to: lower handlers (the platform's exit) decide.
-        if (!model?.back()) processNext();
+        if (!back()) processNext();
       });
     };
     document.addEventListener('ionBackButton', onHardwareBack);
     return () => document.removeEventListener('ionBackButton', onHardwareBack);
-  }, []);
+  }, [back]);
 
   return null;
 }

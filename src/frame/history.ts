@@ -14,11 +14,20 @@ export interface EntryMark {
 
 /** The page stack's mark on a history entry; undefined for an entry it did not make. */
 export function entryMark(state: unknown): EntryMark | undefined {
-  const mark = (state as Record<string, unknown> | null)?.[MARK] as Partial<EntryMark> | undefined;
-  return typeof mark?.key === 'string' && typeof mark.depth === 'number'
-    ? { key: mark.key, depth: mark.depth }
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as Record<string, unknown>)[MARK] as Partial<EntryMark> | undefined;
+  // Only a mark as the stack writes it: the key goes into the outlet's path, and any other
+  // entry state (an older version's, one a page script forged) is no mark at all.
+  return typeof mark?.key === 'string' &&
+    KEY.test(mark.key) &&
+    Number.isSafeInteger(mark.depth) &&
+    (mark.depth as number) >= 0
+    ? { key: mark.key, depth: mark.depth as number }
     : undefined;
 }
+
+/** A page key: one plain segment of the outlet's path, short (`PageStackModel` writes "p…"). */
+const KEY = /^[0-9A-Za-z_-]{1,40}$/;
 
 /**
  * A history entry's state: the route state under `usr`, where the router of earlier versions

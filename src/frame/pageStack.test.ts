@@ -4,8 +4,8 @@ import { PageStackModel, type ViewStep } from '#/frame/pageStack';
  * A browser history of one document: entries with state and hash, a current index, at most
  * `cap` entries (Chromium keeps 50), steps that arrive as popstate, an address set from outside.
  */
-function fakeBrowser(hash = '', cap = 50) {
-  const entries: { state: unknown; hash: string }[] = [{ state: null, hash }];
+function fakeBrowser(hash = '', cap = 50, state: unknown = null) {
+  const entries: { state: unknown; hash: string }[] = [{ state, hash }];
   let at = 0;
   let onPop: (state: unknown) => void = () => {};
   const hashOf = (url: string | URL | null | undefined) => (url == null ? entries[at].hash : String(url));
@@ -60,8 +60,8 @@ function fakeBrowser(hash = '', cap = 50) {
   };
 }
 
-function stackOn(hash = '') {
-  const browser = fakeBrowser(hash);
+function stackOn(hash = '', state: unknown = null) {
+  const browser = fakeBrowser(hash, 50, state);
   const steps: ViewStep[] = [];
   const model = new PageStackModel((s) => steps.push(s), browser.win);
   browser.listen((state) => model.arrive(state));
@@ -163,5 +163,27 @@ describe('the page stack against the browser history', () => {
     const s = stackOn(hash);
     expect(s.model.back()).toBe(moves);
     expect(s.paths()).toEqual(['/']);
+  });
+
+  // What a page script (or an older version) may have left in the entry the app loads at.
+  it.each<[string, unknown]>([
+    ['a key with slashes', { velnorPage: { key: '../../x/y', depth: 1 } }],
+    ['a key that is no text', { velnorPage: { key: {}, depth: 1 } }],
+    ['a huge key', { velnorPage: { key: 'p' + 'x'.repeat(1 << 16), depth: 1 } }],
+    ['a depth in words', { velnorPage: { key: 'pk1', depth: '1' } }],
+    ['a depth below zero', { velnorPage: { key: 'pk1', depth: -3 } }],
+    ['a depth that is not whole', { velnorPage: { key: 'pk1', depth: 1.5 } }],
+    ['a depth that is NaN', { velnorPage: { key: 'pk1', depth: NaN } }],
+    ['an array', [1, 2]],
+    ['a string', 'velnorPage'],
+  ])('an entry with a forged mark (%s) is no mark: the page gets a key of its own', (_w, forged) => {
+    const s = stackOn('#/news/7', forged);
+    const top = s.model.top;
+    expect(top.key).toMatch(/^p[0-9a-z]+$/);
+    expect(top.depth).toBe(0);
+    expect(s.browser.win.history.state).toMatchObject({ velnorPage: { key: top.key, depth: 0 } });
+    push('/news/8')(s);
+    expect(s.model.back()).toBe(true);
+    expect(s.paths()).toEqual(['/news/7']);
   });
 });
