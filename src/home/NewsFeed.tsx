@@ -246,7 +246,9 @@ function useMotionSampling(motion: ScrollMotion, heights: CardHeights) {
       const parent = el instanceof HTMLElement ? el.parentElement : null;
       if (!el || !(el instanceof HTMLElement) || !parent) return;
       const onScroll = (e: Event) => {
-        if (e.target === el) motion.sample(el.scrollTop, e.timeStamp);
+        if (e.target !== el) return;
+        motion.sample(el.scrollTop, e.timeStamp);
+        heights.start();
       };
       parent.addEventListener('scroll', onScroll, { capture: true, passive: true });
       detach.current = () => parent.removeEventListener('scroll', onScroll, { capture: true });

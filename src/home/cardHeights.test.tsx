@@ -39,6 +39,7 @@ describe('cards drawn as boxes while the list moves fast', () => {
     heights = new CardHeights();
     scroller = document.body.appendChild(document.createElement('div'));
     heights.attach(scroller);
+    heights.start();
   });
   afterEach(() => {
     heights.dispose();
@@ -58,7 +59,7 @@ describe('cards drawn as boxes while the list moves fast', () => {
     const items = makeFeeds(12, (i) => ({ headline: 'خبر'.repeat(i + 1) }));
     heights.want(items);
     expect(heights.get(items[0]!)).toBeUndefined();
-    for (let i = 0; i < 3; i++) idle();
+    for (let i = 0; i < 6; i++) idle();
     expect(items.map((item) => heights.get(item))).toEqual(items.map((_, i) => 90 + 3 * (i + 1) + 37.4));
     expect(scroller.querySelector('.home-feed__measure')!.childElementCount).toBe(0);
   });

@@ -1,7 +1,7 @@
 import type { Feed } from '#/content/records';
 
 // Cards measured in one go, between two reads of the layout.
-const BATCH = 5;
+const BATCH = 2;
 const MAX_REMEMBERED = 4000;
 
 /**
@@ -21,6 +21,8 @@ export class CardHeights {
   private resize: ResizeObserver | null = null;
   private width = 0;
   private pending: number | null = null;
+  // Not before the reader first scrolls: the start's tasks stay as they were.
+  private started = false;
 
   /** The text's height of the card for `item` at the list's current width, when measured. */
   get(item: Feed): number | undefined {
@@ -72,6 +74,13 @@ export class CardHeights {
     this.schedule();
   }
 
+  /** The list has moved: measuring may begin. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.schedule();
+  }
+
   dispose(): void {
     if (this.pending !== null) cancelIdle(this.pending);
     this.pending = null;
@@ -80,7 +89,7 @@ export class CardHeights {
   }
 
   private schedule(): void {
-    if (this.pending !== null || !this.host || this.queue.length === 0) return;
+    if (!this.started || this.pending !== null || !this.host || this.queue.length === 0) return;
     this.pending = onIdle(() => {
       this.pending = null;
       this.run();
