@@ -6,6 +6,7 @@ import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { ScrollMotion } from '#/home/scrollMotion';
+import { CardHeights } from '#/home/cardHeights';
 import { ErrorView, RetryLine } from '#/ui/ErrorView';
 import { firstContentPainting } from '#/frame/schedule';
 import { LoadingView } from '#/ui/LoadingView';
@@ -28,6 +29,7 @@ export interface FeedContext {
   /** Whether the list is on screen (not covered by the page's loading view). */
   active: boolean;
   motion?: ScrollMotion;
+  heights?: CardHeights;
   /** The page state's version: the context is new with each of its builds. */
   version?: number;
 }
@@ -93,7 +95,7 @@ const AROUND_VIEW = { top: 200, bottom: 400 };
 const entryKey = (index: number, item: Feed) => `${index}:${item.id}`;
 
 function feedEntry(index: number, item: Feed, context: FeedContext) {
-  const { state, wide, motion } = context;
+  const { state, wide, motion, heights } = context;
   return (
     <div className="home-feed__item">
       {/* The context is new on each of the page's builds and kept while only the list moves. */}
@@ -104,6 +106,7 @@ function feedEntry(index: number, item: Feed, context: FeedContext) {
         wide={wide}
         revision={context}
         motion={motion}
+        heights={heights}
       />
     </div>
   );
@@ -135,7 +138,9 @@ export function NewsFeed({
   const list = useRef<VirtuosoHandle>(null);
   const [motion] = useState(() => new ScrollMotion());
   useEffect(() => () => motion.dispose(), [motion]);
-  const scroller = useMotionSampling(motion);
+  const [heights] = useState(() => new CardHeights());
+  useEffect(() => () => heights.dispose(), [heights]);
+  const scroller = useMotionSampling(motion, heights);
   const wide = useWideScreen();
   // Whether the list has built past the one item it first builds alone to measure it. Kept out
   // of the list's context: a new context builds every entry again, and this changes in the
@@ -170,12 +175,15 @@ export function NewsFeed({
   useEffect(() => {
     if (hasItems) firstContentPainting();
   }, [hasItems]);
+  useEffect(() => {
+    if (items) heights.want(items);
+  }, [items, heights]);
   // New on each of the page's builds (an ad filled in place shows with the next one), and kept
   // through the list's own renders.
   const version = state.getVersion();
   const context = useMemo(
-    () => ({ state, wide, footer, active, motion, version }),
-    [state, wide, footer, active, motion, version],
+    () => ({ state, wide, footer, active, motion, heights, version }),
+    [state, wide, footer, active, motion, heights, version],
   );
 
   // A restarted list begins at its top.
@@ -228,21 +236,24 @@ export function NewsFeed({
  * listener on its parent), ahead of the list's own handler, whose render would otherwise make
  * this read bring the layout up to date there and then.
  */
-function useMotionSampling(motion: ScrollMotion) {
+function useMotionSampling(motion: ScrollMotion, heights: CardHeights) {
   const detach = useRef<(() => void) | null>(null);
   return useCallback(
     (el: HTMLElement | Window | null) => {
       detach.current?.();
       detach.current = null;
+      heights.attach(el instanceof HTMLElement ? el : null);
       const parent = el instanceof HTMLElement ? el.parentElement : null;
       if (!el || !(el instanceof HTMLElement) || !parent) return;
       const onScroll = (e: Event) => {
-        if (e.target === el) motion.sample(el.scrollTop, e.timeStamp);
+        if (e.target !== el) return;
+        motion.sample(el.scrollTop, e.timeStamp);
+        heights.start();
       };
       parent.addEventListener('scroll', onScroll, { capture: true, passive: true });
       detach.current = () => parent.removeEventListener('scroll', onScroll, { capture: true });
     },
-    [motion],
+    [motion, heights],
   );
 }
 

@@ -4,6 +4,7 @@ import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
 import type { ScrollMotion } from '#/home/scrollMotion';
+import type { CardHeights } from '#/home/cardHeights';
 import { Thumbnail, useSettled } from '#/home/Thumbnail';
 import { ShareIcon } from '#/frame/icons';
 import { SHARE_LABEL } from '#/ui/labels';
@@ -25,12 +26,22 @@ interface CardProps {
   onShare: (item: Feed) => void;
   /** The list's movement, when the card is in one that leaves pictures out while moving fast. */
   motion?: ScrollMotion;
+  /** Text heights measured ahead: a card built while moving fast is then drawn as boxes. */
+  heights?: CardHeights;
 }
 
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
-export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion }: CardProps) {
+export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion, heights }: CardProps) {
   const src = thumbnailOf(item, wide);
   const iconShown = useSettled(motion);
+  const boxed = iconShown ? undefined : heights?.get(item);
+  if (boxed !== undefined)
+    return (
+      <article className="feed-card" data-testid="feed-card" data-id={item.id}>
+        <Thumbnail key={src} src={src} motion={motion} />
+        <div style={{ height: boxed }} />
+      </article>
+    );
   return (
     // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
@@ -76,13 +87,21 @@ interface EntryProps {
   /** A new value whenever the page's state has changed (an ad fills in place, without a new slot). */
   revision: object;
   motion?: ScrollMotion;
+  heights?: CardHeights;
 }
 
-export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, wide, motion }: EntryProps) {
+export const NewsFeedW = memo(function NewsFeedW({ item, slot, state, wide, motion, heights }: EntryProps) {
   return (
     <>
       <ListAdSlot slot={slot} />
-      <FeedCard item={item} wide={wide} onOpen={state.open_news} onShare={state._shareNews} motion={motion} />
+      <FeedCard
+        item={item}
+        wide={wide}
+        onOpen={state.open_news}
+        onShare={state._shareNews}
+        motion={motion}
+        heights={heights}
+      />
     </>
   );
 }, sameEntry);
@@ -95,6 +114,7 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
     a.wide === b.wide &&
     a.revision === b.revision &&
     a.motion === b.motion &&
+    a.heights === b.heights &&
     a.slot?.kind === b.slot?.kind &&
     a.slot?.ad === b.slot?.ad
   );

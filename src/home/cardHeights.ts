@@ -1,0 +1,153 @@
+import type { Feed } from '#/content/records';
+
+// Cards measured in one go, between two reads of the layout.
+const BATCH = 2;
+const MAX_REMEMBERED = 4000;
+
+/**
+ * Heights of the cards' text (headline down to the date) at the list's width, measured off-screen
+ * while the page is idle. A card built while the list moves fast and whose height is known is
+ * drawn as its picture's box and an empty box of that height: its text, shaped and laid out in
+ * the frame, cost most of a fast fling's script and layout. The card has its final height from
+ * the start, so nothing moves when the text comes.
+ */
+export class CardHeights {
+  // By item, with the texts measured: an item sent again with other words is measured again.
+  private readonly known = new Map<string, { texts: string; height: number }>();
+  // Every item asked for, to measure again at a new width.
+  private readonly wanted = new Map<string, Feed>();
+  private readonly queue: Feed[] = [];
+  private host: HTMLElement | null = null;
+  private resize: ResizeObserver | null = null;
+  private width = 0;
+  private pending: number | null = null;
+  // Not before the reader first scrolls: the start's tasks stay as they were.
+  private started = false;
+
+  /** The text's height of the card for `item` at the list's current width, when measured. */
+  get(item: Feed): number | undefined {
+    const known = this.known.get(item.id);
+    return known?.texts === textsOf(item) ? known.height : undefined;
+  }
+
+  /** Measures in `scroller` (off-screen, inside it so the cards take the list's width). */
+  attach(scroller: HTMLElement | null): void {
+    this.resize?.disconnect();
+    this.resize = null;
+    this.host?.remove();
+    this.host = null;
+    if (!scroller) return;
+    const host = document.createElement('div');
+    host.className = 'home-feed__measure';
+    host.setAttribute('aria-hidden', 'true');
+    scroller.appendChild(host);
+    this.host = host;
+    if (typeof ResizeObserver !== 'undefined') {
+      // At another width (a turned phone) every height is another: none is used until measured again.
+      this.resize = new ResizeObserver(([entry]) => {
+        const width = entry?.contentRect.width ?? 0;
+        if (width === this.width) return;
+        this.width = width;
+        this.known.clear();
+        this.queue.length = 0;
+        this.queue.push(...this.wanted.values());
+        this.schedule();
+      });
+      this.resize.observe(host);
+    }
+    this.schedule();
+  }
+
+  /** Asks for the heights of `items` not known yet. */
+  want(items: readonly Feed[]): void {
+    for (const item of items) {
+      const before = this.wanted.get(item.id);
+      if (before && textsOf(before) === textsOf(item)) continue;
+      if (!before && this.wanted.size >= MAX_REMEMBERED) {
+        const oldest = this.wanted.keys().next().value!;
+        this.wanted.delete(oldest);
+        this.known.delete(oldest);
+      }
+      this.wanted.set(item.id, item);
+      this.queue.push(item);
+    }
+    this.schedule();
+  }
+
+  /** The list has moved: measuring may begin. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.schedule();
+  }
+
+  dispose(): void {
+    if (this.pending !== null) cancelIdle(this.pending);
+    this.pending = null;
+    this.queue.length = 0;
+    this.attach(null);
+  }
+
+  private schedule(): void {
+    if (!this.started || this.pending !== null || !this.host || this.queue.length === 0) return;
+    this.pending = onIdle(() => {
+      this.pending = null;
+      this.run();
+    });
+  }
+
+  private run(): void {
+    const host = this.host;
+    if (!host) return;
+    // Measured before the font has come, the heights would be the fallback font's.
+    if (document.fonts?.check('700 14px IranSans') === false)
+      return void setTimeout(() => this.schedule(), 200);
+    // Not laid out (a page under another): measured once it is, at its width.
+    if (this.width === 0) return;
+    const batch: Feed[] = [];
+    while (batch.length < BATCH && this.queue.length > 0) {
+      const item = this.queue.shift()!;
+      if (this.get(item) === undefined) batch.push(item);
+    }
+    if (batch.length === 0) return;
+    const cards = batch.map((item) => host.appendChild(measuredCard(item)));
+    const bottom = parseFloat(getComputedStyle(cards[0]!.firstElementChild!).paddingBottom) || 0;
+    for (let i = 0; i < cards.length; i++) {
+      const card = cards[i]!.firstElementChild as HTMLElement;
+      const thumb = card.firstElementChild as HTMLElement;
+      const height = card.getBoundingClientRect().bottom - thumb.getBoundingClientRect().bottom - bottom;
+      this.known.set(batch[i]!.id, { texts: textsOf(batch[i]!), height });
+    }
+    host.replaceChildren();
+    this.schedule();
+  }
+}
+
+const textsOf = (item: Feed): string => `${item.headline}\n${item.summary}\n${item.publishDateFormat}`;
+
+// The card's text parts as the feed draws them, under a picture box of no height.
+function measuredCard(item: Feed): HTMLElement {
+  const entry = el('div', 'home-feed__item');
+  const card = entry.appendChild(el('article', 'feed-card'));
+  card.appendChild(el('div', 'feed-thumb'));
+  const link = card.appendChild(el('h2', 'feed-card__headline')).appendChild(el('a', ''));
+  link.textContent = item.headline;
+  card.appendChild(el('p', 'feed-card__summary')).textContent = item.summary;
+  const bottom = card.appendChild(el('div', 'feed-card__bottom'));
+  bottom.appendChild(el('button', 'feed-card__share'));
+  bottom.appendChild(el('span', 'feed-card__date')).textContent = item.publishDateFormat;
+  return entry;
+}
+
+function el(tag: string, className: string): HTMLElement {
+  const e = document.createElement(tag);
+  if (className) e.className = className;
+  return e;
+}
+
+const onIdle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : (setTimeout(run, 50) as unknown as number);
+const cancelIdle = (id: number): void =>
+  typeof cancelIdleCallback === 'function' ? cancelIdleCallback(id) : clearTimeout(id);
