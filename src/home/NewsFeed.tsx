@@ -57,6 +57,22 @@ export function ListStatusView({ context: { state, active } }: { context: FeedCo
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
+/** Pull-to-refresh over the feed, list or grid: restarts the selected topic's feed. */
+export function FeedRefresher({ state, active }: { state: _MyHomePageState; active: boolean }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      disabled={!active}
+      onIonRefresh={(e) => {
+        void state._refresh();
+        void e.detail.complete();
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 export function ListFooter({ context }: { context: FeedContext }) {
   const { state, footer } = context;
   const controller = state._pagingController;
@@ -193,18 +209,7 @@ export function NewsFeed({
 
   return (
     <>
-      {refresher && (
-        <IonRefresher
-          slot="fixed"
-          disabled={!active}
-          onIonRefresh={(e) => {
-            void state._refresh();
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {refresher && <FeedRefresher state={state} active={active} />}
       <Virtuoso<Feed, FeedContext>
         ref={list}
         className="ion-content-scroll-host home-feed"

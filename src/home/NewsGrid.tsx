@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonRefresher, IonRefresherContent } from '#/frame/ionic';
 import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
-import { ListFooter, ListStatusView, type FeedContext } from '#/home/NewsFeed';
+import { FeedRefresher, ListFooter, ListStatusView, type FeedContext } from '#/home/NewsFeed';
 import { FeedCard } from '#/home/NewsFeedW';
 import { PagedListBinding } from '#/home/pagingController';
 import { firstContentPainting } from '#/frame/schedule';
@@ -150,18 +149,7 @@ export function NewsGrid({
 
   return (
     <>
-      {refresher && (
-        <IonRefresher
-          slot="fixed"
-          disabled={!active}
-          onIonRefresh={(e) => {
-            void state._refresh();
-            void e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-      )}
+      {refresher && <FeedRefresher state={state} active={active} />}
       <Virtuoso<Row, GridContext>
         ref={list}
         className="ion-content-scroll-host home-feed home-grid"
