@@ -4,7 +4,7 @@ import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import type { _MyHomePageState } from '#/home/homeState';
 import { NewsFeedW } from '#/home/NewsFeedW';
-import { PagedListBinding } from '#/home/pagingController';
+import { PagedListBinding, type PagingController } from '#/home/pagingController';
 import { ScrollMotion } from '#/home/scrollMotion';
 import { CardHeights } from '#/home/cardHeights';
 import { ErrorView, RetryLine } from '#/ui/ErrorView';
@@ -57,6 +57,30 @@ export function ListStatusView({ context: { state, active } }: { context: FeedCo
 }
 
 /** Under the items: the next page's progress, its failure with a retry, or just room for the button. */
+/**
+ * The feed's paging controller bound to the list for as long as the list shows it: pages are
+ * asked for as the list builds near its end, and only while `active`.
+ */
+export function usePagedListBinding(controller: PagingController<Feed>, active: boolean) {
+  const binding = useRef<PagedListBinding<Feed> | null>(null);
+  useEffect(() => {
+    const b = new PagedListBinding(controller);
+    binding.current = b;
+    return () => {
+      b.dispose();
+      binding.current = null;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    const b = binding.current;
+    if (!b) return;
+    if (active) b.show();
+    else b.hide();
+  }, [active, controller]);
+  return binding;
+}
+
 /** Pull-to-refresh over the feed, list or grid: restarts the selected topic's feed. */
 export function FeedRefresher({ state, active }: { state: _MyHomePageState; active: boolean }) {
   return (
@@ -150,7 +174,6 @@ export function NewsFeed({
   /** Whether the pull-to-refresh control is built yet. */
   refresher?: boolean;
 }) {
-  const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const [motion] = useState(() => new ScrollMotion());
   useEffect(() => () => motion.dispose(), [motion]);
@@ -164,22 +187,7 @@ export function NewsFeed({
   const [footer] = useState(() => new FooterGate());
   const controller = state._pagingController;
   const status = controller.status;
-
-  useEffect(() => {
-    const b = new PagedListBinding(controller);
-    binding.current = b;
-    return () => {
-      b.dispose();
-      binding.current = null;
-    };
-  }, [controller]);
-
-  useEffect(() => {
-    const b = binding.current;
-    if (!b) return;
-    if (active) b.show();
-    else b.hide();
-  }, [active, controller]);
+  const binding = usePagedListBinding(controller, active);
 
   const items = active ? controller.items : undefined;
   const count = items?.length ?? 0;

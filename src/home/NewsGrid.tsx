@@ -3,9 +3,14 @@ import { Virtuoso, type Components, type VirtuosoHandle } from 'react-virtuoso';
 import type { Feed } from '#/content/records';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
-import { FeedRefresher, ListFooter, ListStatusView, type FeedContext } from '#/home/NewsFeed';
+import {
+  FeedRefresher,
+  ListFooter,
+  ListStatusView,
+  usePagedListBinding,
+  type FeedContext,
+} from '#/home/NewsFeed';
 import { FeedCard } from '#/home/NewsFeedW';
-import { PagedListBinding } from '#/home/pagingController';
 import { firstContentPainting } from '#/frame/schedule';
 import { useMinWidth, useWideScreen } from '#/frame/screenWidth';
 
@@ -108,29 +113,13 @@ export function NewsGrid({
   active: boolean;
   refresher?: boolean;
 }) {
-  const binding = useRef<PagedListBinding<Feed> | null>(null);
   const list = useRef<VirtuosoHandle>(null);
   const wide = useWideScreen();
   const columns = useMinWidth(GRID_THREE_COLUMNS_MIN_WIDTH) ? 3 : 2;
   const [footerShown, setFooterShown] = useState(false);
   const controller = state._pagingController;
   const status = controller.status;
-
-  useEffect(() => {
-    const b = new PagedListBinding(controller);
-    binding.current = b;
-    return () => {
-      b.dispose();
-      binding.current = null;
-    };
-  }, [controller]);
-
-  useEffect(() => {
-    const b = binding.current;
-    if (!b) return;
-    if (active) b.show();
-    else b.hide();
-  }, [active, controller]);
+  const binding = usePagedListBinding(controller, active);
 
   const items = active ? controller.items : undefined;
   // Cut again on each of the page's builds (a few hundred cells at most): an ad that fills in
