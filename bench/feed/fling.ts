@@ -326,7 +326,7 @@ export async function runFlings(dirs: string[], options: FlingOptions = {}): Pro
         if (process.env.FLING_VERBOSE)
           for (const s of samples)
             process.stderr.write(
-              `${path.basename(dirs[d])} run ${run + 1} ${s.kind}.${s.moment}: p95 ${percentile(s.frames, 95).toFixed(1)} late ${lateShare(s.frames).toFixed(1)} % of ${s.frames.length}, ${s.distance.toFixed(0)} px, top ${s.topSpeed.toFixed(0)} px/s\n`,
+              `${path.basename(dirs[d])} run ${run + 1} ${s.kind}.${s.moment}: p95 ${percentile(s.frames, 95).toFixed(1)} late ${lateShare(s.frames).toFixed(1)} % of ${s.frames.length} (late at ${s.frames.flatMap((f, i) => (f > 17 ? [`${i}:${Math.round(f / 16.67)}`] : [])).join(' ') || 'none'}), ${s.distance.toFixed(0)} px, top ${s.topSpeed.toFixed(0)} px/s\n`,
             );
       }
     return out;

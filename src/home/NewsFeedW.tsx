@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { Feed } from '#/content/records';
 import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
@@ -33,20 +33,28 @@ interface CardProps {
 /** One news card: picture, headline, summary, share button and date. A tap opens the article. */
 export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, motion, heights }: CardProps) {
   const src = thumbnailOf(item, wide);
-  const iconShown = useSettled(motion);
-  const boxed = iconShown ? undefined : heights?.get(item);
+  const card = useRef<HTMLElement>(null);
+  const [where] = useState(() => () => card.current);
+  const settled = useSettled(motion, where);
+  const boxed = settled ? undefined : heights?.get(item);
   if (boxed !== undefined)
     return (
-      <article className="feed-card" data-testid="feed-card" data-id={item.id}>
-        <Thumbnail key={src} src={src} motion={motion} />
+      <article ref={card} className="feed-card" data-testid="feed-card" data-id={item.id}>
+        <Thumbnail key={src} src={src} wanted={false} />
         <div style={{ height: boxed }} />
       </article>
     );
   return (
     // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-    <article className="feed-card" data-testid="feed-card" data-id={item.id} onClick={() => onOpen(item)}>
-      <Thumbnail key={src} src={src} motion={motion} />
+    <article
+      ref={card}
+      className="feed-card"
+      data-testid="feed-card"
+      data-id={item.id}
+      onClick={() => onOpen(item)}
+    >
+      <Thumbnail key={src} src={src} wanted={settled} />
       <h2 className="feed-card__headline">
         {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
         <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
@@ -66,7 +74,7 @@ export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, mo
           }}
         >
           {/* Like the picture, drawn once a fast-moving list settles. */}
-          {iconShown && <ShareIcon />}
+          {settled && <ShareIcon />}
         </button>
         <span className="feed-card__date">{item.publishDateFormat}</span>
       </div>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ScrollMotion } from '#/home/scrollMotion';
+import type { ScrollMotion, Where } from '#/home/scrollMotion';
 
 // Most pictures of the service are 16:9; until one has loaded its box keeps that shape.
 const DEFAULT_RATIO = 16 / 9;
@@ -19,11 +19,9 @@ function remember(src: string, ratio: number): void {
  * reader is looking at, or has scrolled past, keeps its box when its picture turns out to have
  * another shape, so the text being read does not move; the box takes the picture's shape once it
  * is below the view. A picture that fails keeps its box, without the browser's broken-picture
- * sign. Built while the list moves fast, the box waits for the list to settle before it asks for
- * its picture.
+ * sign. Until `wanted` (its card was built while the list moved fast), the box asks for no picture.
  */
-export function Thumbnail({ src, motion }: { src: string; motion?: ScrollMotion }) {
-  const wanted = useSettled(motion);
+export function Thumbnail({ src, wanted = true }: { src: string; wanted?: boolean }) {
   const [ratio, setRatio] = useState(() => ratios.get(src) ?? DEFAULT_RATIO);
   const [failed, setFailed] = useState<string | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -69,12 +67,15 @@ export function Thumbnail({ src, motion }: { src: string; motion?: ScrollMotion 
   );
 }
 
-/** False while a part built during a fast movement of its list waits for the list to settle. */
-export function useSettled(motion: ScrollMotion | undefined): boolean {
+/**
+ * False while a part built during a fast movement of its list waits for the list to settle (and
+ * for its turn: `where` is the part's element, so those in view come first).
+ */
+export function useSettled(motion: ScrollMotion | undefined, where?: Where): boolean {
   const [wanted, setWanted] = useState(() => !motion?.fast);
   useEffect(() => {
     if (wanted || !motion) return;
-    return motion.onSettle(() => setWanted(true));
-  }, [wanted, motion]);
+    return motion.onSettle(() => setWanted(true), where);
+  }, [wanted, motion, where]);
   return wanted;
 }

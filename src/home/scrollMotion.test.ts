@@ -75,4 +75,50 @@ describe('ScrollMotion', () => {
     expect(early).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a fling, 300 px in its first frame', 300, true],
+    ['a slow start, 60 px', 60, false],
+    ['a jump of the list, 5000 px', 5000, false],
+  ])('from rest, %s, is fast at once: %s', (_, step, fast) => {
+    motion.sample(0, 0);
+    now = 1000;
+    motion.sample(-step, now);
+    expect(motion.fast).toBe(fast);
+  });
+
+  it('wakes waiting parts one a frame, nearest the view first, and holds the rest when fast again', () => {
+    const frames: (() => void)[] = [];
+    motion = new ScrollMotion(
+      () => now,
+      (run) => frames.push(run),
+    );
+    const nextFrame = () => frames.shift()!();
+    const at = (top: number) => () =>
+      ({ getBoundingClientRect: () => ({ top, bottom: top + 300 }) }) as Element;
+    const woken: string[] = [];
+    let y = scroll(20_000, 200);
+    for (const [name, top] of [
+      ['far below', 3000],
+      ['in view', 100],
+      ['above', -900],
+      ['cancelled', 200],
+      ['just below', 900],
+    ] as const) {
+      const cancel = motion.onSettle(() => woken.push(name), at(top));
+      if (name === 'cancelled') cancel();
+    }
+    y = scroll(600, 100, y);
+    expect(woken).toEqual(['in view']);
+    nextFrame();
+    expect(woken).toEqual(['in view', 'just below']);
+    y = scroll(20_000, 100, y);
+    expect(frames).toHaveLength(1);
+    nextFrame();
+    expect(woken).toHaveLength(2);
+    scroll(600, 100, y);
+    nextFrame();
+    expect(woken).toEqual(['in view', 'just below', 'above', 'far below']);
+    expect(frames).toHaveLength(0);
+  });
 });
