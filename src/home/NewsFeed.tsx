@@ -177,7 +177,7 @@ export function NewsFeed({
   const list = useRef<VirtuosoHandle>(null);
   const [motion] = useState(() => new ScrollMotion());
   useEffect(() => () => motion.dispose(), [motion]);
-  const [heights] = useState(() => new CardHeights());
+  const [heights] = useState(() => new CardHeights(motion));
   useEffect(() => () => heights.dispose(), [heights]);
   const scroller = useMotionSampling(motion, heights);
   const wide = useWideScreen();

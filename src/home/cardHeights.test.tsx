@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardHeights } from '#/home/cardHeights';
 import { FeedCard } from '#/home/NewsFeedW';
-import { ScrollMotion } from '#/home/scrollMotion';
+import { QUIET_MS, ScrollMotion } from '#/home/scrollMotion';
 import { makeFeed, makeFeeds } from '#/test/content';
 
 // A layout of our own: a card's text part is as tall as its headline is long, and the list as
@@ -36,7 +36,7 @@ describe('cards drawn as boxes while the list moves fast', () => {
     width = 374;
     now = 0;
     motion = new ScrollMotion(() => now);
-    heights = new CardHeights();
+    heights = new CardHeights(motion);
     scroller = document.body.appendChild(document.createElement('div'));
     heights.attach(scroller);
     heights.start();
@@ -62,6 +62,19 @@ describe('cards drawn as boxes while the list moves fast', () => {
     for (let i = 0; i < 6; i++) idle();
     expect(items.map((item) => heights.get(item))).toEqual(items.map((_, i) => 90 + 3 * (i + 1) + 37.4));
     expect(scroller.querySelector('.home-feed__measure')!.childElementCount).toBe(0);
+  });
+
+  it('measures nothing while the list moves fast, and goes on once it settles', async () => {
+    const items = makeFeeds(4);
+    fling();
+    heights.want(items);
+    for (let i = 0; i < 3; i++) idle();
+    expect(items.map((item) => heights.get(item))).toEqual([undefined, undefined, undefined, undefined]);
+    now += 200;
+    vi.advanceTimersByTime(2 * QUIET_MS);
+    await Promise.resolve();
+    for (let i = 0; i < 3; i++) idle();
+    expect(items.every((item) => heights.get(item) !== undefined)).toBe(true);
   });
 
   it('uses no height measured at another width or for other words', () => {

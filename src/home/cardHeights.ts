@@ -1,8 +1,11 @@
 import type { Feed } from '#/content/records';
+import type { ScrollMotion } from '#/home/scrollMotion';
 
 // Cards measured in one go, between two reads of the layout.
 const BATCH = 2;
 const MAX_REMEMBERED = 4000;
+// Shorter idle moments are left alone: the next frame is near, and a batch could make it late.
+const MIN_IDLE_MS = 8;
 
 /**
  * Heights of the cards' text (headline down to the date) at the list's width, measured off-screen
@@ -23,6 +26,10 @@ export class CardHeights {
   private pending: number | null = null;
   // Not before the reader first scrolls: the start's tasks stay as they were.
   private started = false;
+  private stopWaiting: (() => void) | null = null;
+
+  /** `motion`: the list's movement; nothing is measured while it moves fast. */
+  constructor(private readonly motion?: ScrollMotion) {}
 
   /** The text's height of the card for `item` at the list's current width, when measured. */
   get(item: Feed): number | undefined {
@@ -84,21 +91,33 @@ export class CardHeights {
   dispose(): void {
     if (this.pending !== null) cancelIdle(this.pending);
     this.pending = null;
+    this.stopWaiting?.();
+    this.stopWaiting = null;
     this.queue.length = 0;
     this.attach(null);
   }
 
   private schedule(): void {
-    if (!this.started || this.pending !== null || !this.host || this.queue.length === 0) return;
-    this.pending = onIdle(() => {
+    if (!this.started || this.pending !== null || this.stopWaiting || !this.host || this.queue.length === 0)
+      return;
+    this.pending = onIdle((deadline) => {
       this.pending = null;
-      this.run();
+      this.run(deadline);
     });
   }
 
-  private run(): void {
+  private run(deadline?: IdleDeadline): void {
     const host = this.host;
     if (!host) return;
+    // A fling's frames come first: a card built before its height is known draws its text.
+    if (this.motion?.fast) {
+      this.stopWaiting = this.motion.onSettle(() => {
+        this.stopWaiting = null;
+        this.schedule();
+      });
+      return;
+    }
+    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) return this.schedule();
     // Measured before the font has come, the heights would be the fallback font's.
     if (document.fonts?.check('700 14px IranSans') === false)
       return void setTimeout(() => this.schedule(), 200);
@@ -145,7 +164,7 @@ function el(tag: string, className: string): HTMLElement {
   return e;
 }
 
-const onIdle = (run: () => void): number =>
+const onIdle = (run: (deadline?: IdleDeadline) => void): number =>
   typeof requestIdleCallback === 'function'
     ? requestIdleCallback(run, { timeout: 1000 })
     : (setTimeout(run, 50) as unknown as number);
