@@ -1,11 +1,11 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Feed } from '#/content/records';
 import { routePath } from '#/navigation/navigator';
 import { ListAdSlot } from '#/home/adSlots';
 import type { ListAd, _MyHomePageState } from '#/home/homeState';
-import type { ScrollMotion } from '#/home/scrollMotion';
+import type { ScrollMotion, Where } from '#/home/scrollMotion';
 import type { CardHeights } from '#/home/cardHeights';
-import { Thumbnail, useSettled } from '#/home/Thumbnail';
+import { Thumbnail } from '#/home/Thumbnail';
 import { ShareIcon } from '#/frame/icons';
 import { SHARE_LABEL } from '#/ui/labels';
 import { assetUrl } from '#/ui/assets';
@@ -126,4 +126,17 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
     a.slot?.kind === b.slot?.kind &&
     a.slot?.ad === b.slot?.ad
   );
+}
+
+/**
+ * False while a part built during a fast movement of its list waits for the list to settle (and
+ * for its turn: `where` is the part's element, so those in view come first).
+ */
+export function useSettled(motion: ScrollMotion | undefined, where?: Where): boolean {
+  const [wanted, setWanted] = useState(() => !motion?.fast);
+  useEffect(() => {
+    if (wanted || !motion) return;
+    return motion.onSettle(() => setWanted(true), where);
+  }, [wanted, motion, where]);
+  return wanted;
 }

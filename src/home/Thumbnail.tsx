@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ScrollMotion, Where } from '#/home/scrollMotion';
 
 // Most pictures of the service are 16:9; until one has loaded its box keeps that shape.
 const DEFAULT_RATIO = 16 / 9;
@@ -65,17 +64,4 @@ export function Thumbnail({ src, wanted = true }: { src: string; wanted?: boolea
       )}
     </div>
   );
-}
-
-/**
- * False while a part built during a fast movement of its list waits for the list to settle (and
- * for its turn: `where` is the part's element, so those in view come first).
- */
-export function useSettled(motion: ScrollMotion | undefined, where?: Where): boolean {
-  const [wanted, setWanted] = useState(() => !motion?.fast);
-  useEffect(() => {
-    if (wanted || !motion) return;
-    return motion.onSettle(() => setWanted(true), where);
-  }, [wanted, motion, where]);
-  return wanted;
 }
