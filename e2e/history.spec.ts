@@ -50,6 +50,23 @@ const historyAt = (page: Page) =>
     return { index: nav.currentEntry.index, length: nav.entries().length };
   });
 
+/** The pages as they stand, for a failure's message: classes, inline style, route path. */
+const describePages = (page: Page) =>
+  page
+    .evaluate(() => {
+      const rows = Array.from(
+        document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page'),
+        (p) => {
+          const back = p.querySelector('header button')?.getBoundingClientRect();
+          const box = back ? ` back ${back.width}×${back.height} at ${back.x},${back.y}` : '';
+          return `${p.dataset.routePath} [${p.className}] {${p.style.cssText}}${box}`;
+        },
+      );
+      const outlet = document.querySelector<HTMLElement>('ion-router-outlet');
+      return `address ${location.hash}, outlet {${outlet?.style.cssText}}\n  ${rows.join('\n  ')}`;
+    })
+    .catch((e: unknown) => `(pages not readable: ${String(e)})`);
+
 /** Presses the back control until home is on top; fails if that takes more than `most` presses. */
 async function backToHome(page: Page, most: number) {
   for (let i = 0; i <= most; i++) {
@@ -275,7 +292,9 @@ test.describe('the page stack and the history', () => {
         try {
           await backToHome(page, 60);
         } catch (e) {
-          throw new Error(`seed ${seed}, back to home after: ${done.join(', ')}\n${String(e)}`);
+          throw new Error(
+            `seed ${seed}, back to home after: ${done.join(', ')}\n${await describePages(page)}\n${String(e)}`,
+          );
         }
       };
       const bag = steps.flatMap((s) => Array<typeof s>(s.weight).fill(s));
@@ -285,14 +304,18 @@ test.describe('the page stack and the history', () => {
         try {
           did = await step.run();
         } catch (e) {
-          throw new Error(`seed ${seed}, during ${step.name}, after: ${done.join(', ')}\n${String(e)}`);
+          throw new Error(
+            `seed ${seed}, during ${step.name}, after: ${done.join(', ')}\n${await describePages(page)}\n${String(e)}`,
+          );
         }
         if (!did) continue;
         done.push(did);
         try {
           await expectInStep(page);
         } catch (e) {
-          throw new Error(`seed ${seed}, after: ${done.join(', ')}\n${String(e)}`);
+          throw new Error(
+            `seed ${seed}, after: ${done.join(', ')}\n${await describePages(page)}\n${String(e)}`,
+          );
         }
         if (done.length % 50 === 0) await homeAfter(done);
       }

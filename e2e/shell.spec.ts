@@ -130,6 +130,30 @@ test.describe('launch', () => {
     expect(new URL(page.url()).hash).toBe('#/');
   });
 
+  test('a shared article takes taps as soon as it is in, not after the stack gives up waiting', async ({
+    page,
+  }) => {
+    // After each change the outlet reports, whether the pages take taps again.
+    await page.addInitScript(() => {
+      const arrivals: string[] = ((window as unknown as { arrivals: string[] }).arrivals = []);
+      const outlet = () => document.querySelector('ion-app > ion-router-outlet')!;
+      document.addEventListener(
+        'ionNavDidChange',
+        () => setTimeout(() => arrivals.push(getComputedStyle(outlet()).pointerEvents)),
+        true,
+      );
+    });
+    await page.goto(`/#/news/${ARTICLE}`);
+    await expectTop(page, '/news/:id', { id: ARTICLE }, 8000);
+    // Home's arrival, with the article still to come, then the article's. An arrival the outlet
+    // never reported held every tap until the stack stopped waiting for it, 2 s later.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { arrivals: string[] }).arrivals))
+      .toEqual(['none', 'auto']);
+    await pressBack(page);
+    await expectTop(page, '/');
+  });
+
   test('the browser back button from a deep-linked article also returns to home', async ({ page }) => {
     await page.goto(`/#/news/${ARTICLE}`);
     await expectTop(page, '/news/:id', { id: ARTICLE }, 8000);

@@ -12,7 +12,7 @@ import { IonApp, IonRouterOutlet, type BackButtonEvent } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import { consumeDeepLink } from '#/frame/deepLink';
-import { enteringPagePath, setEnteringPage } from '#/frame/enteringPage';
+import { enteringPageAnimated, enteringPagePath, setEnteringPage } from '#/frame/enteringPage';
 import { interceptHistory } from '#/frame/history';
 import { CurrentRouteContext, PageStateContext } from '#/frame/page';
 import { PageStackModel, type StackPage, type ViewStep } from '#/frame/pageStack';
@@ -75,7 +75,9 @@ function startStack(): { page: StackPage; view: ViewQueue } {
  * back finds the page below as it was.
  */
 export function PageStack(props: PageStackProps) {
-  const [transition] = useState(() => createRouteTransition(props.transitionOf, enteringPagePath));
+  const [transition] = useState(() =>
+    createRouteTransition(props.transitionOf, enteringPagePath, enteringPageAnimated),
+  );
   const [first] = useState(startStack);
   return (
     <IonApp>
@@ -251,13 +253,13 @@ function NavigationBridge({ view }: { view: ViewQueue }) {
       (step) => {
         if (step.kind === 'pop') return void latest.current(-step.count);
         pagesByKey.set(step.page.key, step.page);
-        setEnteringPage(step.page.path);
+        setEnteringPage(step.page.path, step.kind === 'replace' || step.animated);
         // The only page gives way to one from further back (after a reload): it leaves as a
         // page closed by back does, and Ionic unmounts it. As a replace, it slid in like a
         // push and, under the outlet's one route "/:key/*", stayed mounted for good.
         if (step.kind === 'replace')
           return void latest.current(viewPath(step.page), { state: { direction: 'back' } });
-        latest.current(viewPath(step.page), { state: step.animated ? undefined : { direction: 'none' } });
+        latest.current(viewPath(step.page));
       },
       (moving) => {
         const el = outlet();

@@ -54,4 +54,30 @@ describe('page transitions', () => {
       expect(root.getDuration()).toBe(ms);
     },
   );
+
+  it.each([false, true])(
+    'a page that enters without moving (reduced motion %s) is shown at once, and one closed by back still slides',
+    (reduce) => {
+      reduceMotion(reduce);
+      const still = createRouteTransition(
+        () => 'slide',
+        undefined,
+        () => false,
+      );
+      const [entering, leaving] = [page(), page()];
+      const enter = still(document.body, {
+        enteringEl: entering,
+        leavingEl: leaving,
+        direction: 'forward',
+      } as never);
+      expect(enter.getDuration()).toBeLessThanOrEqual(1);
+      expect(animated(enter)).toEqual([]);
+      const back = still(document.body, {
+        enteringEl: leaving,
+        leavingEl: entering,
+        direction: 'back',
+      } as never);
+      expect(back.getDuration()).toBe(reduce ? 150 : 250);
+    },
+  );
 });

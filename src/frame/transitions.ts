@@ -26,9 +26,11 @@ const KIND = 'velnorTransition';
 export const createRouteTransition = (
   kindOf: (path: string) => PageTransition,
   enteringPath: () => string = currentHashPath,
+  enteringAnimated: () => boolean = () => true,
 ) =>
   function routeTransition(baseEl: HTMLElement, opts: TransitionOpts): Animation {
     const back = opts.direction === 'back';
+    if (!back && !enteringAnimated()) return instant(opts);
     const topEl = back ? opts.leavingEl : opts.enteringEl;
     let kind: PageTransition = 'slide';
     if (!back) {
@@ -41,6 +43,19 @@ export const createRouteTransition = (
     if (kind === 'standard') return mdTransitionAnimation(baseEl, opts);
     return slideFromBottom(opts, back);
   };
+
+/**
+ * A page that appears without moving (a deep link's, over home) still goes through the outlet's
+ * commit, instantly: the outlet then reports the change done (`ionNavDidChange`) as for any
+ * other. Ionic's own way, a navigation with the direction "none", swaps the pages without a
+ * commit and reports nothing, and the stack would wait for its fallback before taking taps.
+ */
+function instant(opts: TransitionOpts): Animation {
+  const entering = getIonPageElement(opts.enteringEl) as HTMLElement;
+  return createAnimation()
+    .duration(0)
+    .addAnimation(createAnimation().addElement(entering).beforeRemoveClass('ion-page-invisible'));
+}
 
 function crossFade(opts: TransitionOpts, back: boolean): Animation {
   const entering = getIonPageElement(opts.enteringEl) as HTMLElement;
