@@ -16,20 +16,29 @@ const topPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(
 const addressPath = (page: Page) =>
   page.evaluate(() => (location.hash.replace(/^#/, '') || '/').split('?', 1)[0]);
 
-/** The page on top is the page of the address, and it is the only one shown. */
+/**
+ * The stack at rest (no change asked for, waiting or under way: the pages take taps again), the
+ * page on top is the page of the address, and it is the only one shown. Waiting for rest matters
+ * where two pages in a row have one path: the first on top already matches the address while the
+ * second is still coming, and a tap taken for the first one's back control would hold on to a
+ * button that is about to be hidden.
+ */
 async function expectInStep(page: Page, { homeBelow = true } = {}) {
   await expect
     .poll(
       async () => {
+        const resting = await page
+          .locator('ion-app > ion-router-outlet')
+          .evaluate((outlet) => getComputedStyle(outlet).pointerEvents !== 'none');
         const shown = await page
           .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')
           .count();
         const top = await topPage(page).getAttribute('data-route-path');
-        return { shown, matches: top === (await addressPath(page)) };
+        return { resting, shown, matches: top === (await addressPath(page)) };
       },
       { timeout: 15_000 },
     )
-    .toEqual({ shown: 1, matches: true });
+    .toEqual({ resting: true, shown: 1, matches: true });
   // Home is at the bottom of the stack, whatever came on top (a reload starts the stack afresh).
   if (homeBelow) await expect(pages(page).first()).toHaveAttribute('data-route', '/');
 }
