@@ -56,7 +56,7 @@ describe('page transitions', () => {
   );
 
   it.each([false, true])(
-    'a page that enters without moving (reduced motion %s) is shown at once, and one closed by back still slides',
+    'a page that enters without moving (reduced motion %s) is shown at once, and closing it still animates',
     (reduce) => {
       reduceMotion(reduce);
       const still = createRouteTransition(
