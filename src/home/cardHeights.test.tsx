@@ -90,8 +90,9 @@ describe('cards drawn as boxes while the list moves fast', () => {
     expect(heights.get({ ...item, headline: 'خبر تازه' } as typeof item)).toBeUndefined();
   });
 
-  it('draws a known card as boxes of its height while fast, then its text once settled', () => {
+  it('draws a known card as boxes of its height while fast, which a tap opens, then its text once settled', () => {
     const [known, unknown] = makeFeeds(2, (i) => ({ headline: `سرخط ${i}` }));
+    const opened: unknown[] = [];
     heights.want([known!]);
     idle();
     fling();
@@ -99,7 +100,7 @@ describe('cards drawn as boxes while the list moves fast', () => {
       <FeedCard
         item={item!}
         wide={false}
-        onOpen={() => {}}
+        onOpen={(it) => opened.push(it)}
         onShare={() => {}}
         motion={motion}
         heights={heights}
@@ -114,6 +115,8 @@ describe('cards drawn as boxes while the list moves fast', () => {
     const [boxed, full] = screen.getAllByTestId('feed-card');
     expect(boxed!.textContent).toBe('');
     expect(boxed!.lastElementChild).toHaveStyle({ height: `${heights.get(known!)}px` });
+    boxed!.click();
+    expect(opened).toEqual([known]);
     // Without a measured height the card draws its text at once, so its height is its own.
     expect(full).toHaveTextContent('سرخط 1');
     act(() => {
