@@ -37,23 +37,10 @@ export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, mo
   const [where] = useState(() => () => card.current);
   const settled = useSettled(motion, where);
   const boxed = settled ? undefined : heights?.get(item);
-  if (boxed !== undefined)
-    return (
-      // A box still opens its article: a tap as the list comes to rest lands before its words.
-      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
-      <article
-        ref={card}
-        className="feed-card"
-        data-testid="feed-card"
-        data-id={item.id}
-        onClick={() => onOpen(item)}
-      >
-        <Thumbnail key={src} src={src} wanted={false} />
-        <div style={{ height: boxed }} />
-      </article>
-    );
   return (
-    // A tap anywhere opens the article; from the keyboard, the headline's link is the way in.
+    // A tap anywhere opens the article, the boxes of a card built while the list moved fast too
+    // (a tap as the list comes to rest lands before its words); from the keyboard, the
+    // headline's link is the way in.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions
     <article
       ref={card}
@@ -63,29 +50,35 @@ export const FeedCard = memo(function FeedCard({ item, wide, onOpen, onShare, mo
       onClick={() => onOpen(item)}
     >
       <Thumbnail key={src} src={src} wanted={settled} />
-      <h2 className="feed-card__headline">
-        {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
-        <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
-          {item.headline}
-        </a>
-      </h2>
-      <p className="feed-card__summary">{item.summary}</p>
-      <div className="feed-card__bottom">
-        <button
-          type="button"
-          className="feed-card__share"
-          aria-label={SHARE_LABEL}
-          title={SHARE_LABEL}
-          onClick={(e) => {
-            e.stopPropagation();
-            onShare(item);
-          }}
-        >
-          {/* Like the picture, drawn once a fast-moving list settles. */}
-          {settled && <ShareIcon />}
-        </button>
-        <span className="feed-card__date">{item.publishDateFormat}</span>
-      </div>
+      {boxed !== undefined ? (
+        <div style={{ height: boxed }} />
+      ) : (
+        <>
+          <h2 className="feed-card__headline">
+            {/* A real link, so the card is reachable by keyboard; the card's own click opens it. */}
+            <a href={'#' + routePath('news', item.id)} onClick={(e) => e.preventDefault()}>
+              {item.headline}
+            </a>
+          </h2>
+          <p className="feed-card__summary">{item.summary}</p>
+          <div className="feed-card__bottom">
+            <button
+              type="button"
+              className="feed-card__share"
+              aria-label={SHARE_LABEL}
+              title={SHARE_LABEL}
+              onClick={(e) => {
+                e.stopPropagation();
+                onShare(item);
+              }}
+            >
+              {/* Like the picture, drawn once a fast-moving list settles. */}
+              {settled && <ShareIcon />}
+            </button>
+            <span className="feed-card__date">{item.publishDateFormat}</span>
+          </div>
+        </>
+      )}
     </article>
   );
 });
