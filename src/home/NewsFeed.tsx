@@ -237,6 +237,7 @@ export function NewsFeed({
           if (rendered.length === 0) return;
           const last = Math.max(...rendered.map((r) => r.index));
           if (rendered.length > 1 || last === count - 1) footer.set(true);
+          heights.near(rendered[0]!.index);
           binding.current?.built(last);
         }}
       />

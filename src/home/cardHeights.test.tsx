@@ -77,6 +77,32 @@ describe('cards drawn as boxes while the list moves fast', () => {
     expect(items.every((item) => heights.get(item) !== undefined)).toBe(true);
   });
 
+  it('measures the cards nearest the list first, and as many as an idle moment has room for', () => {
+    // Each read of the remaining time finds 5 ms less: room for three batches of two.
+    let idleCalls = 0;
+    const moments: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
+      moments.push(run);
+      return ++idleCalls;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const nextMoment = () => {
+      let left = 25;
+      moments.shift()!({ didTimeout: false, timeRemaining: () => (left -= 5) });
+    };
+    const items = makeFeeds(200);
+    heights.want(items);
+    heights.near(150);
+    nextMoment();
+    const measured = items.flatMap((item, i) => (heights.get(item) === undefined ? [] : [i]));
+    expect(measured).toEqual([147, 148, 149, 150, 151, 152]);
+    // The reader went back up: those cards next.
+    heights.near(10);
+    nextMoment();
+    expect([8, 9, 10, 11, 12].every((i) => heights.get(items[i]!) !== undefined)).toBe(true);
+    expect(moments).toHaveLength(1);
+  });
+
   it('uses no height measured at another width or for other words', () => {
     const item = makeFeed({ headline: 'خبر' });
     heights.want([item]);

@@ -17,9 +17,14 @@ const MIN_IDLE_MS = 8;
 export class CardHeights {
   // By item, with the texts measured: an item sent again with other words is measured again.
   private readonly known = new Map<string, { texts: string; height: number }>();
-  // Every item asked for, to measure again at a new width.
-  private readonly wanted = new Map<string, Feed>();
-  private readonly queue: Feed[] = [];
+  // Every item asked for, with its place in the list, to measure again at a new width.
+  private readonly wanted = new Map<string, { item: Feed; index: number }>();
+  // Not measured yet, by item.
+  private readonly queue = new Map<string, Feed>();
+  // Where the list is built: the cards nearest it are measured first, since a fling from there
+  // passes them first (a feed that grew by many pages would otherwise be measured from its top,
+  // far from the reader).
+  private focus = 0;
   private host: HTMLElement | null = null;
   private resize: ResizeObserver | null = null;
   private width = 0;
@@ -56,8 +61,8 @@ export class CardHeights {
         if (width === this.width) return;
         this.width = width;
         this.known.clear();
-        this.queue.length = 0;
-        this.queue.push(...this.wanted.values());
+        this.queue.clear();
+        for (const [id, { item }] of this.wanted) this.queue.set(id, item);
         this.schedule();
       });
       this.resize.observe(host);
@@ -67,18 +72,27 @@ export class CardHeights {
 
   /** Asks for the heights of `items` not known yet. */
   want(items: readonly Feed[]): void {
-    for (const item of items) {
+    items.forEach((item, index) => {
       const before = this.wanted.get(item.id);
-      if (before && textsOf(before) === textsOf(item)) continue;
+      if (before && textsOf(before.item) === textsOf(item)) {
+        before.index = index;
+        return;
+      }
       if (!before && this.wanted.size >= MAX_REMEMBERED) {
         const oldest = this.wanted.keys().next().value!;
         this.wanted.delete(oldest);
         this.known.delete(oldest);
+        this.queue.delete(oldest);
       }
-      this.wanted.set(item.id, item);
-      this.queue.push(item);
-    }
+      this.wanted.set(item.id, { item, index });
+      this.queue.set(item.id, item);
+    });
     this.schedule();
+  }
+
+  /** The list has built its entries around `index`: the cards near it are measured first. */
+  near(index: number): void {
+    this.focus = index;
   }
 
   /** The list has moved: measuring may begin. */
@@ -93,12 +107,12 @@ export class CardHeights {
     this.pending = null;
     this.stopWaiting?.();
     this.stopWaiting = null;
-    this.queue.length = 0;
+    this.queue.clear();
     this.attach(null);
   }
 
   private schedule(): void {
-    if (!this.started || this.pending !== null || this.stopWaiting || !this.host || this.queue.length === 0)
+    if (!this.started || this.pending !== null || this.stopWaiting || !this.host || this.queue.size === 0)
       return;
     this.pending = onIdle((deadline) => {
       this.pending = null;
@@ -123,11 +137,19 @@ export class CardHeights {
       return void setTimeout(() => this.schedule(), 200);
     // Not laid out (a page under another): measured once it is, at its width.
     if (this.width === 0) return;
-    const batch: Feed[] = [];
-    while (batch.length < BATCH && this.queue.length > 0) {
-      const item = this.queue.shift()!;
-      if (this.get(item) === undefined) batch.push(item);
-    }
+    // Batch after batch while the idle moment lasts: one moment comes in each frame at most, and
+    // a feed of many pages would otherwise still be unmeasured when the reader flings back over it.
+    do this.measure(host, this.nearest(BATCH));
+    while (
+      deadline &&
+      !deadline.didTimeout &&
+      deadline.timeRemaining() >= MIN_IDLE_MS &&
+      this.queue.size > 0
+    );
+    this.schedule();
+  }
+
+  private measure(host: HTMLElement, batch: Feed[]): void {
     if (batch.length === 0) return;
     const cards = batch.map((item) => host.appendChild(measuredCard(item)));
     const bottom = parseFloat(getComputedStyle(cards[0]!.firstElementChild!).paddingBottom) || 0;
@@ -138,7 +160,20 @@ export class CardHeights {
       this.known.set(batch[i]!.id, { texts: textsOf(batch[i]!), height });
     }
     host.replaceChildren();
-    this.schedule();
+  }
+
+  // The `count` waiting items nearest the list's focus, taken off the queue.
+  private nearest(count: number): Feed[] {
+    const picked: { item: Feed; distance: number }[] = [];
+    for (const [id, item] of this.queue) {
+      const distance = Math.abs((this.wanted.get(id)?.index ?? 0) - this.focus);
+      if (picked.length === count && distance >= picked[count - 1]!.distance) continue;
+      picked.push({ item, distance });
+      picked.sort((a, b) => a.distance - b.distance);
+      if (picked.length > count) picked.pop();
+    }
+    for (const { item } of picked) this.queue.delete(item.id);
+    return picked.map(({ item }) => item);
   }
 }
 
