@@ -74,7 +74,8 @@ export class CardHeights {
   want(items: readonly Feed[]): void {
     items.forEach((item, index) => {
       const before = this.wanted.get(item.id);
-      if (before && textsOf(before.item) === textsOf(item)) {
+      // Each page's list holds the earlier pages' items again, most of them the same objects.
+      if (before && (before.item === item || textsOf(before.item) === textsOf(item))) {
         before.index = index;
         return;
       }
