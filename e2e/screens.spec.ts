@@ -21,6 +21,28 @@ async function pressBack(page: Page) {
 const playerVideo = (page: Page) => topPage(page).getByTestId('player-video');
 const currentTime = (page: Page) => playerVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const isPaused = (page: Page) => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
+// Waits until the clip has played past `seconds`; a failure shows where the element stood.
+const playsPast = (page: Page, seconds: number) =>
+  expect
+    .poll(
+      () =>
+        playerVideo(page).evaluate(
+          (v: HTMLVideoElement, past) =>
+            v.currentTime > past
+              ? 'played'
+              : JSON.stringify({
+                  currentTime: v.currentTime,
+                  paused: v.paused,
+                  muted: v.muted,
+                  readyState: v.readyState,
+                  networkState: v.networkState,
+                  error: v.error?.code ?? null,
+                }),
+          seconds,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe('played');
 
 test.describe('box news list', () => {
   test("the most-viewed title of an article opens its topic's list, and an item opens its article", async ({
@@ -114,7 +136,7 @@ test.describe('video player', () => {
 
     const video = playerVideo(page);
     await expect(video).toHaveAttribute('src', /\/media\/video\/clip\.webm$/);
-    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await playsPast(page, 0.5);
     await page.screenshot({ path: shot('player') });
 
     const frame = topPage(page).getByTestId('player-frame');
@@ -137,7 +159,7 @@ test.describe('video player', () => {
     await openArticle(page, KNOWN.news.video);
     await topPage(page).getByTestId('news-video').click();
     await expect(topPage(page)).toHaveAttribute('data-testid', 'player-page');
-    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.2);
+    await playsPast(page, 0.2);
     // The clip is 3 s long; keep it going for the whole test.
     await playerVideo(page).evaluate((v: HTMLVideoElement) => (v.loop = true));
 
